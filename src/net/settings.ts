@@ -1,0 +1,76 @@
+// Deployment settings, read at start from settings.json beside the app; defaults address the demo portal.
+
+export interface AreaEntry {
+  name: string;
+  code: string;
+}
+
+export interface Settings {
+  SERVER_URL: string;
+  SERVER_APPURL: string;
+  WMH_URL: string;
+  TOKEN_URL: string;
+  PAY_RETURN_URL: string;
+  /** Base address of the documents that the query pages link to. */
+  QUERY_UPLOAD_URL: string;
+  /** The host application's marker in the user-agent text. */
+  HOST_MARKER: string;
+  /** The version of the installed resource package. */
+  VERSION: string;
+  /** The service hall's area table: the city first, then its districts. */
+  AREAS: AreaEntry[];
+  MAP_KEY: string;
+  MAP_CENTER: [number, number];
+}
+
+function defaults(origin: string): Settings {
+  return {
+    SERVER_URL: `${origin}/xzspserver/services/wmhinterface/`,
+    SERVER_APPURL: `${origin}/xzspserver/services/interface/`,
+    WMH_URL: `${origin}/portal/`,
+    TOKEN_URL: `${origin}/portal/mine/login.html?urls=`,
+    PAY_RETURN_URL: `${origin}/portal/pay/`,
+    QUERY_UPLOAD_URL: `${origin}/portal/upload/`,
+    HOST_MARKER: 'hostkit_ua',
+    VERSION: '1.0.0',
+    AREAS: [
+      { name: '栖梧', code: '990400000000' },
+      { name: '梧桐区', code: '990401000000' },
+      { name: '凤鸣区', code: '990402000000' },
+      { name: '栖霞区', code: '990403000000' },
+      { name: '青梧区', code: '990404000000' },
+      { name: '桐江区', code: '990405000000' },
+      { name: '丹山区', code: '990406000000' },
+      { name: '云栖新区', code: '990407000000' },
+      { name: '梧溪市', code: '990481000000' },
+      { name: '凤台市', code: '990482000000' },
+      { name: '栖凤县', code: '990421000000' },
+      { name: '桐柏县', code: '990422000000' },
+      { name: '梧山县', code: '990423000000' },
+      { name: '丹溪县', code: '990424000000' },
+    ],
+    MAP_KEY: '',
+    MAP_CENTER: [118.78, 32.04],
+  };
+}
+
+let current: Settings = defaults('');
+
+export function settings(): Readonly<Settings> {
+  return current;
+}
+
+/** Merges the served settings over the defaults; a value of the wrong kind keeps its default. */
+export function applySettings(origin: string, served: unknown): Settings {
+  const base = defaults(origin);
+  if (served && typeof served === 'object') {
+    for (const key of Object.keys(base) as Array<keyof Settings>) {
+      const value = (served as Record<string, unknown>)[key];
+      if (value !== undefined && typeof value === typeof base[key] && Array.isArray(value) === Array.isArray(base[key])) {
+        (base as unknown as Record<string, unknown>)[key] = value;
+      }
+    }
+  }
+  current = base;
+  return current;
+}

@@ -1,0 +1,168 @@
+// The runtime a native shell would give the app. Screens use these interfaces only,
+// so a screen test can run them on the fake platform and a native shell could replace the browser one.
+
+export type Extras = Record<string, string>;
+
+export interface OpenOptions {
+  /** Always open a new window, even when one of the same screen is open. */
+  createNew?: boolean;
+  /** Open without the slide (the guide and the home tab open instantly). */
+  instant?: boolean;
+  /** The screen address with its query, for screens that read name=value pairs. */
+  address?: string;
+}
+
+export type WindowEvent = 'refresh' | (string & {});
+
+/** What a screen sees of the window it runs in. */
+export interface ScreenWindow {
+  readonly id: number;
+  readonly screen: string;
+  readonly extras: Readonly<Extras>;
+  /** The window's screen address; the address-parameter reader reads its query. */
+  readonly address: string;
+  readonly opener: ScreenWindow | null;
+  /** Reload this window's screen completely when the event arrives (the screen mounts again). */
+  reloadOn(event: WindowEvent): void;
+  /** Run a handler when the event arrives at this window. Handlers end with the screen. */
+  on(event: WindowEvent, handler: () => void): void;
+  /** Swallow the back action while the handler is set; it returns true to consume back. */
+  onBack(handler: (() => boolean) | null): void;
+  fire(event: WindowEvent): void;
+}
+
+export interface WindowRuntime {
+  open(screen: string, extras?: Extras, options?: OpenOptions): void;
+  /** Load a screen into the given window, replacing the one shown (the tab frame). */
+  load(win: ScreenWindow, screen: string, options?: { address?: string; extras?: Extras }): void;
+  /** Load an outside address in place of the app (the unified login page). */
+  loadUrl(url: string): void;
+  back(): void;
+  close(win: ScreenWindow): void;
+  restart(): void;
+  quit(): void;
+  closeSplash(): void;
+  isFullScreen(): boolean;
+  statusBarHeight(): number;
+  /** A screen that is not built yet answers with a toast. */
+  isBuilt(screen: string): boolean;
+}
+
+export interface AlertOptions {
+  title?: string;
+  button?: string;
+}
+
+export interface ConfirmOptions {
+  title?: string;
+  /** The two buttons, left to right. */
+  buttons: [string, string];
+}
+
+export interface PickOptions {
+  title?: string;
+  selected?: number;
+  confirmText?: string;
+  cancelText?: string;
+}
+
+export interface Dialogs {
+  /** Resolves when the alert is closed. */
+  alert(message: string, options?: AlertOptions): Promise<void>;
+  /** Resolves with the index of the button tapped (0 left, 1 right). */
+  confirm(message: string, options: ConfirmOptions): Promise<0 | 1>;
+  toast(message: string, durationMs?: number): void;
+  /** A dark rounded notice near the bottom of the screen. */
+  notice(message: string, durationMs: number): void;
+  showWaiting(message?: string): void;
+  closeWaiting(): void;
+  /** A one-column wheel picker; resolves with the chosen index, or null on cancel. */
+  pick(items: readonly string[], options?: PickOptions): Promise<number | null>;
+}
+
+/** Persistent texts. An absent key (null) and an empty text stay different. */
+export interface KeyValueStore {
+  get(key: string): string | null;
+  set(key: string, value: string): void;
+  remove(key: string): void;
+}
+
+export interface HttpReply {
+  status: number;
+  text: string;
+}
+
+export interface FilePart {
+  name: string;
+  file: Blob;
+  filename: string;
+}
+
+/** Transport only: rejects on connection failures, resolves with any status. */
+export interface HttpClient {
+  get(url: string, signal?: AbortSignal): Promise<HttpReply>;
+  postJson(url: string, body: unknown, signal?: AbortSignal): Promise<HttpReply>;
+  postMultipart(
+    url: string,
+    fields: ReadonlyArray<[string, string]>,
+    files: readonly FilePart[],
+    signal?: AbortSignal,
+  ): Promise<HttpReply>;
+}
+
+export interface Clock {
+  now(): number;
+  setTimeout(fn: () => void, ms: number): number;
+  clearTimeout(id: number): void;
+  setInterval(fn: () => void, ms: number): number;
+  clearInterval(id: number): void;
+}
+
+export interface HostReply {
+  ok: boolean;
+  data?: Record<string, unknown>;
+}
+
+/** The outside host application, when the app runs inside it. */
+export interface HostBridge {
+  call(action: string, params: Record<string, string>): Promise<HostReply>;
+}
+
+export interface ImagePicker {
+  /** Resolves with the chosen files in picker order, or null when the user cancels. */
+  pickImages(accept: readonly string[], multiple: boolean): Promise<File[] | null>;
+}
+
+export interface DownloadResult {
+  status: number;
+  /** The local name of the downloaded file. */
+  name: string;
+  type: string;
+  blob?: Blob;
+  url: string;
+}
+
+export interface Downloader {
+  download(url: string): Promise<DownloadResult>;
+  /** Hands a downloaded file to the viewer for its type. */
+  view(result: DownloadResult): void;
+}
+
+export interface Dialer {
+  dial(number: string): void;
+}
+
+export interface Platform {
+  windows: WindowRuntime;
+  dialogs: Dialogs;
+  store: KeyValueStore;
+  http: HttpClient;
+  clock: Clock;
+  host: HostBridge;
+  images: ImagePicker;
+  downloader: Downloader;
+  dialer: Dialer;
+  userAgent(): string;
+  /** The inner width of the app's viewport in pixels. */
+  viewportWidth(): number;
+}

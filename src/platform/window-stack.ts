@@ -1,0 +1,162 @@
+import { shallowReactive, shallowRef, type ShallowRef } from 'vue';
+import type { Extras, OpenOptions, ScreenWindow, WindowEvent } from './types';
+
+interface Entry {
+  screen: string;
+  address: string;
+  extras: Extras;
+}
+
+/** The address a screen has when it was opened without one. */
+export function defaultAddress(screen: string): string {
+  return `${screen}.html`;
+}
+
+/** One window: a screen shown, the history of screens loaded into it, its opener and its events. */
+export class AppWindow implements ScreenWindow {
+  readonly entries: Entry[];
+  /** Changes whenever the screen shown must mount afresh (a load, a reload, back in the history). */
+  readonly mountKey: ShallowRef<number>;
+  readonly instant: boolean;
+  private handlers = new Map<WindowEvent, Array<() => void>>();
+  private reloadEvents = new Set<WindowEvent>();
+  private backHandler: (() => boolean) | null = null;
+
+  constructor(
+    readonly id: number,
+    entry: Entry,
+    readonly opener: AppWindow | null,
+    instant: boolean,
+    private readonly nextKey: () => number,
+  ) {
+    this.entries = shallowReactive([entry]);
+    this.mountKey = shallowRef(nextKey());
+    this.instant = instant;
+  }
+
+  get current(): Entry {
+    return this.entries[this.entries.length - 1];
+  }
+  get screen(): string {
+    return this.current.screen;
+  }
+  get extras(): Readonly<Extras> {
+    return this.current.extras;
+  }
+  get address(): string {
+    return this.current.address;
+  }
+
+  reloadOn(event: WindowEvent): void {
+    this.reloadEvents.add(event);
+  }
+
+  on(event: WindowEvent, handler: () => void): void {
+    const list = this.handlers.get(event) ?? [];
+    list.push(handler);
+    this.handlers.set(event, list);
+  }
+
+  onBack(handler: (() => boolean) | null): void {
+    this.backHandler = handler;
+  }
+
+  fire(event: WindowEvent): void {
+    for (const handler of this.handlers.get(event) ?? []) handler();
+    if (this.reloadEvents.has(event)) this.remount();
+  }
+
+  /** True when the screen consumed the back action itself. */
+  consumeBack(): boolean {
+    return this.backHandler?.() ?? false;
+  }
+
+  /** Forget what the mounted screen registered; it registers again when it mounts. */
+  remount(): void {
+    this.handlers.clear();
+    this.reloadEvents.clear();
+    this.backHandler = null;
+    this.mountKey.value = this.nextKey();
+  }
+
+  push(entry: Entry): void {
+    this.entries.push(entry);
+    this.remount();
+  }
+
+  /** Shows the earlier screen of this window's history; false when there is none. */
+  popEntry(): boolean {
+    if (this.entries.length < 2) return false;
+    this.entries.pop();
+    this.remount();
+    return true;
+  }
+}
+
+/** The stack of windows, newest last. Shared by the browser runtime and the fake platform. */
+export class WindowStack {
+  readonly windows = shallowReactive<AppWindow[]>([]);
+  private lastId = 0;
+  private lastKey = 0;
+  private readonly nextKey = () => ++this.lastKey;
+
+  get top(): AppWindow | undefined {
+    return this.windows[this.windows.length - 1];
+  }
+
+  open(screen: string, extras: Extras = {}, options: OpenOptions = {}): AppWindow {
+    if (!options.createNew) {
+      const open = this.windows.find((w) => w.screen === screen);
+      if (open) {
+        this.bringToFront(open);
+        return open;
+      }
+    }
+    const win = new AppWindow(
+      ++this.lastId,
+      { screen, extras: { ...extras }, address: options.address ?? defaultAddress(screen) },
+      this.top ?? null,
+      options.instant ?? false,
+      this.nextKey,
+    );
+    this.windows.push(win);
+    return win;
+  }
+
+  load(win: AppWindow, screen: string, address?: string, extras: Extras = {}): void {
+    const entry = { screen, extras: { ...extras }, address: address ?? defaultAddress(screen) };
+    if (win.screen === screen && !address) {
+      // Tapping the tab already shown loads it again without growing the history.
+      win.entries.splice(win.entries.length - 1, 1, entry);
+      win.remount();
+    } else {
+      win.push(entry);
+    }
+  }
+
+  close(win: AppWindow): void {
+    const at = this.windows.indexOf(win);
+    if (at >= 0) this.windows.splice(at, 1);
+  }
+
+  /** The back action of the top window. Returns false when no window is left to show. */
+  back(): boolean {
+    const top = this.top;
+    if (!top) return false;
+    if (top.consumeBack()) return true;
+    if (top.popEntry()) return true;
+    this.close(top);
+    return this.windows.length > 0;
+  }
+
+  clear(): void {
+    this.windows.splice(0, this.windows.length);
+  }
+
+  private bringToFront(win: AppWindow): void {
+    const at = this.windows.indexOf(win);
+    if (at === this.windows.length - 1) return;
+    this.windows.splice(at, 1);
+    this.windows.push(win);
+  }
+}

@@ -1,0 +1,30 @@
+import { defineConfig } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import { fileURLToPath } from 'node:url';
+
+export default defineConfig({
+  plugins: [vue()],
+  base: '/',
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  build: {
+    target: 'es2020',
+    outDir: 'dist',
+    assetsInlineLimit: 2048,
+    modulePreload: { polyfill: false },
+  },
+  server: {
+    host: '127.0.0.1',
+    port: Number(process.env.PORT ?? 8080),
+    proxy: {
+      '/xzspserver': `http://127.0.0.1:${process.env.PORTAL_PORT ?? 8081}`,
+      '/settings.json': `http://127.0.0.1:${process.env.PORTAL_PORT ?? 8081}`,
+      '/portal': `http://127.0.0.1:${process.env.PORTAL_PORT ?? 8081}`,
+    },
+  },
+  test: {
+    include: ['src/**/*.test.ts', 'portal/**/*.test.ts'],
+    environment: 'happy-dom',
+    server: { deps: { inline: ['vant'] } },
+    restoreMocks: true,
+  },
+});
