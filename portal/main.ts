@@ -1,0 +1,32 @@
+import { fileURLToPath } from 'node:url';
+import { resolve } from 'node:path';
+import { openDb } from './db';
+import { MODULES, prepareDb } from './modules';
+import { buildServer } from './server';
+import { appSettings } from './settings';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const port = Number(process.env.PORT ?? 8080);
+const host = process.env.HOST ?? '127.0.0.1';
+const dataDir = resolve(process.env.DATA_DIR ?? resolve(root, 'data'));
+const serveApp = process.env.SERVE_APP !== '0';
+
+const db = openDb(dataDir);
+prepareDb(db);
+const app = await buildServer({
+  db,
+  modules: MODULES,
+  distDir: serveApp ? resolve(root, 'dist') : undefined,
+  settings: appSettings(),
+});
+await app.listen({ port, host });
+console.log(`栖梧易办 demo portal: http://${host}:${port}/`);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    void app.close().then(() => {
+      db.close();
+      process.exit(0);
+    });
+  });
+}

@@ -1,0 +1,39 @@
+// The settings file served beside the app. Every value may be overridden by APP_SETTINGS (a JSON file path).
+import { readFileSync } from 'node:fs';
+
+export function appSettings(): Record<string, unknown> {
+  const file = process.env.APP_SETTINGS;
+  if (!file) return {};
+  return JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>;
+}
+
+/** The origins a page of the app may connect to: its own, plus those of configured base addresses. */
+export function connectOrigins(settings: Record<string, unknown>): string[] {
+  const origins = new Set<string>(["'self'"]);
+  for (const key of ['SERVER_URL', 'SERVER_APPURL']) {
+    const value = settings[key];
+    if (typeof value !== 'string') continue;
+    try {
+      const url = new URL(value);
+      if (url.protocol === 'http:' || url.protocol === 'https:') origins.add(url.origin);
+    } catch {
+      // a relative base address stays on the app's own origin
+    }
+  }
+  return [...origins];
+}
+
+export function contentSecurityPolicy(settings: Record<string, unknown>): string {
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "font-src 'self' data:",
+    `connect-src ${connectOrigins(settings).join(' ')}`,
+    "object-src 'none'",
+    "base-uri 'none'",
+    "frame-ancestors 'self'",
+    "form-action 'self'",
+  ].join('; ');
+}

@@ -1,0 +1,74 @@
+// The portal's own web pages: the unified login page that the older web screens send users to,
+// and a plain landing page at the web root.
+import type { FastifyInstance } from 'fastify';
+import type { Db } from './db';
+import { authenticate, issueToken } from './accounts';
+
+const PAGE_CSP = "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; base-uri 'none'; frame-ancestors 'self'";
+
+const escapeHtml = (text: string) =>
+  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+
+function page(title: string, body: string): string {
+  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width,initial-scale=1"><title>${escapeHtml(title)}</title>
+<style>body{font-family:sans-serif;margin:0;background:#f4f6fa;color:#1f2d3d}main{max-width:420px;margin:0 auto;padding:24px}
+h1{font-size:20px;color:#1a5fb4}label{display:block;margin:14px 0 6px}input,select{width:100%;box-sizing:border-box;padding:10px;border:1px solid #c9d2de;border-radius:6px;font-size:16px}
+button{margin-top:20px;width:100%;padding:12px;border:0;border-radius:6px;background:#1a5fb4;color:#fff;font-size:16px}.error{color:#c0392b}</style>
+</head><body><main>${body}</main></body></html>`;
+}
+
+/** Only addresses of the app's own origin are accepted as return addresses. */
+export function safeReturn(target: string, origin: string): URL | null {
+  try {
+    const url = new URL(target, origin);
+    return url.origin === origin && (url.protocol === 'http:' || url.protocol === 'https:') ? url : null;
+  } catch {
+    return null;
+  }
+}
+
+function loginForm(urls: string, error = ''): string {
+  return page(
+    '统一身份认证',
+    `<h1>栖梧政务服务统一身份认证</h1>${error ? `<p class="error">${escapeHtml(error)}</p>` : ''}
+<form method="post" action="/portal/mine/login.html">
+<input type="hidden" name="urls" value="${escapeHtml(urls)}">
+<label for="kind">用户类型</label><select id="kind" name="usertype"><option value="0">个人用户</option><option value="1">法人用户</option></select>
+<label for="username">账号</label><input id="username" name="username" autocomplete="username">
+<label for="password">密码</label><input id="password" name="password" type="password" autocomplete="current-password">
+<button type="submit">登录</button></form>`,
+  );
+}
+
+export function registerWebPages(app: FastifyInstance, db: Db): void {
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(body as string)));
+  });
+
+  const html = (res: import('fastify').FastifyReply, status: number, body: string) =>
+    res.code(status).type('text/html; charset=utf-8').header('Content-Security-Policy', PAGE_CSP).send(body);
+
+  app.get('/portal/', (_req, res) =>
+    html(res, 200, page('栖梧政务服务网', '<h1>栖梧政务服务网</h1><p><a href="/">栖梧易办</a></p>')),
+  );
+
+  // The return address follows "urls=" unescaped, so it is everything after the first "urls=".
+  app.get('/portal/mine/login.html', (req, res) => {
+    const url = req.raw.url ?? '';
+    const at = url.indexOf('urls=');
+    const urls = at >= 0 ? url.slice(at + 5) : '';
+    return html(res, 200, loginForm(urls));
+  });
+
+  app.post('/portal/mine/login.html', (req, res) => {
+    const form = (req.body ?? {}) as Record<string, string>;
+    const origin = `${req.protocol}://${req.headers.host ?? 'localhost'}`;
+    const target = safeReturn(form.urls ?? '', origin);
+    if (!target) return html(res, 400, page('统一身份认证', '<p class="error">不允许的返回地址</p>'));
+    const user = authenticate(db, form.username ?? '', form.password ?? '', form.usertype === '1' ? '1' : '0');
+    if (!user) return html(res, 401, loginForm(form.urls ?? '', '用户名或密码错误'));
+    target.searchParams.set('token', issueToken(db, user.account));
+    return res.redirect(target.toString(), 303);
+  });
+}

@@ -1,0 +1,92 @@
+import { platform } from '@/platform';
+import type { Requests } from '@/net/client';
+import { settings } from '@/net/settings';
+
+/** The user record as `getUserInfo` answers it; every field is text. */
+export interface UserRecord {
+  userType?: string;
+  userAccount?: string;
+  userName?: string;
+  credentials_number?: string;
+  mobile_telephone?: string;
+  email?: string;
+  address_detail?: string;
+  userId?: string;
+  code?: string;
+  account?: string;
+  name?: string;
+  pl?: string;
+  credentNo?: string;
+  credentType?: string;
+  credentTypeName?: string;
+  credentTypePerName?: string;
+  identityNo?: string;
+  orgName?: string;
+  bindPhone?: string;
+  [field: string]: unknown;
+}
+
+export const TOKEN_KEY = 'token';
+export const USER_KEY = 'user';
+
+/** The stored user record, or null. A text that is not a JSON object counts as no user. */
+export function readUser(): UserRecord | null {
+  const text = platform().store.get(USER_KEY);
+  if (!text) return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    return value && typeof value === 'object' && !Array.isArray(value) ? (value as UserRecord) : null;
+  } catch {
+    return null;
+  }
+}
+
+export function readToken(): string | null {
+  return platform().store.get(TOKEN_KEY);
+}
+
+/** Account gate: a record was read and its `userType` is not the empty text. */
+export function accountGate(user: UserRecord | null): user is UserRecord {
+  return !!user && user.userType !== '';
+}
+
+/** Code gate: a record was read and its `code` is not "403". */
+export function codeGate(user: UserRecord | null): user is UserRecord {
+  return !!user && String(user.code) !== '403';
+}
+
+/** Opens the screen when the gate lets the user through, the login screen otherwise. */
+export function openGated(
+  gate: (user: UserRecord | null) => boolean,
+  user: UserRecord | null,
+  screen: string,
+  extras?: Record<string, string>,
+): void {
+  const windows = platform().windows;
+  if (gate(user)) windows.open(screen, extras);
+  else windows.open('mine/login');
+}
+
+/** The shared user-record request: `getUserInfo` with the stored token ("null" when absent). */
+export function fetchUserInfo(requests: Requests, token: string | null = readToken()) {
+  return requests.call<UserRecord>('getUserInfo', [['accessToken', token]]);
+}
+
+export function storeLogin(token: string, user?: UserRecord): void {
+  const store = platform().store;
+  store.set(TOKEN_KEY, token);
+  if (user) store.set(USER_KEY, JSON.stringify(user));
+}
+
+/** Log-out: remove the token, empty the user record, restart. */
+export function logOut(): void {
+  const { store, windows } = platform();
+  store.remove(TOKEN_KEY);
+  store.set(USER_KEY, '');
+  windows.restart();
+}
+
+export function isInHost(): boolean {
+  const marker = settings().HOST_MARKER.toLowerCase();
+  return !!marker && platform().userAgent().toLowerCase().includes(marker);
+}
