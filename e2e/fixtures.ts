@@ -1,0 +1,67 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { startPortal, type RunningPortal } from './portal';
+
+interface Fixtures {
+  /** Page errors and CSP violations seen by the page; the test fails if any. */
+  pageProblems: string[];
+}
+
+/** One demo portal per worker, with its own database. */
+export const test = base.extend<Fixtures, { portal: RunningPortal }>({
+  portal: [
+    async ({}, use) => {
+      const portal = await startPortal();
+      await use(portal);
+      await portal.stop();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ portal }, use) => use(portal.url),
+  pageProblems: [
+    async ({ page }, use) => {
+      const problems: string[] = [];
+      page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+      page.on('console', (message) => {
+        if (/Content.Security.Policy|Refused to/i.test(message.text())) problems.push(`csp: ${message.text()}`);
+      });
+      await page.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (e) => {
+          console.error(`Refused to load: Content-Security-Policy ${e.violatedDirective} ${e.blockedURI}`);
+        });
+      });
+      await use(problems);
+      expect(problems, 'page errors or CSP violations').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
+
+/** Starts the app with the guide already passed, optionally logged in. */
+export async function startApp(page: Page, path = '/'): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('guideShow', '1'));
+  await page.goto(path);
+}
+
+export const DEMO_PASSWORD = 'Qiwu@2026';
+
+/** Logs in through the login screen, which must be on top. */
+export async function logIn(page: Page, account = 'citizen01', kind: 'personal' | 'legal' = 'personal') {
+  const login = page.locator('[data-screen="mine/login"]');
+  await expect(login).toBeVisible();
+  if (kind === 'legal') await login.getByRole('tab', { name: '法人用户登录' }).click();
+  const fields = login.locator('.login__fields:visible');
+  await fields.locator('input').nth(0).fill(account);
+  await fields.locator('input').nth(1).fill(DEMO_PASSWORD);
+  await login.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(login).toHaveCount(0);
+}
+
+/** The window on top of the stack. */
+export const topWindow = (page: Page) => page.locator('.app-window:not(.app-window--below)').last();
+
+/** Keeps a phone-size screenshot of the page as a test artifact. */
+export async function keepScreenshot(page: Page, name: string) {
+  await page.screenshot({ path: `test-results/screens/${name}.png` });
+}

@@ -1,0 +1,28 @@
+import DOMPurify from 'dompurify';
+
+const ALLOWED_TAGS = [
+  'p', 'br', 'b', 'strong', 'i', 'em', 'u', 's', 'sub', 'sup', 'span', 'div', 'font', 'blockquote', 'pre',
+  'ul', 'ol', 'li', 'dl', 'dt', 'dd', 'table', 'thead', 'tbody', 'tfoot', 'tr', 'th', 'td', 'caption',
+  'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'hr', 'a',
+];
+const ALLOWED_ATTR = ['href', 'colspan', 'rowspan', 'align'];
+
+let hooked = false;
+
+/** Server markup reduced to text formatting, lists, tables and http(s) links. */
+export function sanitizeHtml(html: unknown): string {
+  if (html === null || html === undefined) return '';
+  if (!hooked) {
+    DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+      if (node.tagName !== 'A') return;
+      const href = node.getAttribute('href') ?? '';
+      if (!/^https?:\/\//i.test(href)) node.removeAttribute('href');
+      else {
+        node.setAttribute('target', '_blank');
+        node.setAttribute('rel', 'noopener noreferrer');
+      }
+    });
+    hooked = true;
+  }
+  return DOMPurify.sanitize(String(html), { ALLOWED_TAGS, ALLOWED_ATTR, ADD_ATTR: ['target'] });
+}

@@ -1,0 +1,31 @@
+import type { Platform } from '../types';
+import type { WindowStack } from '../window-stack';
+import { browserClock } from './clock';
+import { browserDialer } from './dialer';
+import { browserDialogs } from './dialogs';
+import { browserDownloader } from './downloader';
+import { browserHost } from './host';
+import { browserHttp } from './http';
+import { browserImages } from './images';
+import { browserRuntime } from './runtime';
+import { browserStore } from './store';
+
+export function browserPlatform(
+  stack: WindowStack,
+  isBuilt: (screen: string) => boolean,
+  showExitPage: () => void,
+): Platform {
+  return {
+    windows: browserRuntime({ stack, dialogs: browserDialogs, isBuilt, root: new URL('/', location.href).href, showExitPage }),
+    dialogs: browserDialogs,
+    store: browserStore(),
+    http: browserHttp,
+    clock: browserClock,
+    host: browserHost,
+    images: browserImages,
+    downloader: browserDownloader,
+    dialer: browserDialer,
+    userAgent: () => navigator.userAgent,
+    viewportWidth: () => window.innerWidth,
+  };
+}

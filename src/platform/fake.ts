@@ -1,0 +1,222 @@
+// The platform of screen tests: a scripted server, a memory store and dialogs that record what they show.
+import type {
+  AlertOptions,
+  ConfirmOptions,
+  DownloadResult,
+  FilePart,
+  HostReply,
+  HttpReply,
+  Platform,
+  WindowRuntime,
+} from './types';
+import { WindowStack, type AppWindow } from './window-stack';
+import { installPlatform } from './index';
+
+/** A scripted answer: a reply object (sent as JSON), a raw body, or no reply at all. */
+export type FakeAnswer = unknown;
+export type FakeHandler = (query: Record<string, string>, body?: unknown) => FakeAnswer | Promise<FakeAnswer>;
+
+export const NO_REPLY = Symbol('no reply');
+export class RawBody {
+  constructor(
+    readonly text: string,
+    readonly status = 200,
+  ) {}
+}
+
+export interface SentRequest {
+  method: string;
+  /** method + "?" + the pairs as written, without the callback pair: the request line to assert on. */
+  line: string;
+  query: Record<string, string>;
+  body?: unknown;
+  fields?: ReadonlyArray<[string, string]>;
+  files?: readonly FilePart[];
+}
+
+function decode(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
+export class FakeServer {
+  readonly sent: SentRequest[] = [];
+  private handlers = new Map<string, FakeHandler>();
+
+  /** Answers every later request of the method with the reply (or the handler's reply). */
+  on(method: string, answer: FakeAnswer | FakeHandler): this {
+    this.handlers.set(method, typeof answer === 'function' ? (answer as FakeHandler) : () => answer);
+    return this;
+  }
+
+  /** Holds the next replies of a method until released, to test replies that arrive late. */
+  hold(method: string): { release: (answer: FakeAnswer) => void; count: () => number } {
+    const waiting: Array<(answer: FakeAnswer) => void> = [];
+    this.on(method, () => new Promise((resolve) => waiting.push(resolve)));
+    return {
+      release: (answer) => waiting.shift()?.(answer),
+      count: () => waiting.length,
+    };
+  }
+
+  lines(method?: string): string[] {
+    return this.sent.filter((r) => !method || r.method === method).map((r) => r.line);
+  }
+
+  last(method: string): SentRequest | undefined {
+    return this.sent.filter((r) => r.method === method).pop();
+  }
+
+  async handle(url: string, body?: unknown, extra: Partial<SentRequest> = {}): Promise<HttpReply> {
+    const path = url.replace(/^[a-z]+:\/\/[^/]+/i, '').replace(/^.*\/services\/[^/]+\//, '');
+    const [method, ...rest] = path.split('?');
+    const rawQuery = rest.join('?');
+    const callbackAt = rawQuery.lastIndexOf('jsonpCallback=');
+    const callback = callbackAt >= 0 ? rawQuery.slice(callbackAt + 'jsonpCallback='.length) : null;
+    const pairs = callbackAt >= 0 ? rawQuery.slice(0, Math.max(0, callbackAt - 1)) : rawQuery;
+    const query: Record<string, string> = {};
+    for (const pair of pairs.split('&')) {
+      if (!pair) continue;
+      const eq = pair.indexOf('=');
+      query[decode(pair.slice(0, eq))] = decode(pair.slice(eq + 1));
+    }
+    const line = rest.length ? `${method}?${pairs}` : method;
+    this.sent.push({ method, line, query, body, ...extra });
+    const handler = this.handlers.get(method);
+    const answer = handler ? await handler(query, body) : NO_REPLY;
+    if (answer === NO_REPLY) throw new TypeError('Failed to fetch');
+    if (answer instanceof RawBody) return { status: answer.status, text: answer.text };
+    const json = JSON.stringify(answer);
+    return { status: 200, text: callback ? `${callback}(${json})` : json };
+  }
+}
+
+export interface FakeDialogLog {
+  alerts: string[];
+  confirms: string[];
+  toasts: string[];
+  notices: Array<{ message: string; durationMs: number }>;
+  picks: string[][];
+  waiting: number;
+}
+
+export interface FakePlatform extends Platform {
+  server: FakeServer;
+  stack: WindowStack;
+  log: FakeDialogLog;
+  storeData: Map<string, string>;
+  /** Index of the button the next confirmations answer with (default 1, the right one). */
+  confirmAnswer: 0 | 1;
+  /** Index the next pick answers with, or null to cancel. */
+  pickAnswer: number | null;
+  hostReply: HostReply;
+  pickedImages: File[] | null;
+  downloadResult: (url: string) => DownloadResult;
+  viewed: DownloadResult[];
+  dialled: string[];
+  loadedUrls: string[];
+  restarts: number;
+  quits: number;
+  userAgentText: string;
+  built: (screen: string) => boolean;
+}
+
+export function createFakePlatform(): FakePlatform {
+  const server = new FakeServer();
+  const stack = new WindowStack();
+  const storeData = new Map<string, string>();
+  const log: FakeDialogLog = { alerts: [], confirms: [], toasts: [], notices: [], picks: [], waiting: 0 };
+
+  const fake = {} as FakePlatform;
+  const windows: WindowRuntime = {
+    open(screen, extras, options) {
+      if (!fake.built(screen)) return fake.dialogs.toast('功能正在完善中');
+      stack.open(screen, extras, options);
+    },
+    load(win, screen, options = {}) {
+      stack.load(win as AppWindow, screen, options.address, options.extras);
+    },
+    loadUrl: (url) => void fake.loadedUrls.push(url),
+    back: () => void (stack.back() || fake.quits++),
+    close: (win) => stack.close(win as AppWindow),
+    restart: () => void fake.restarts++,
+    quit: () => void fake.quits++,
+    closeSplash() {},
+    isFullScreen: () => false,
+    statusBarHeight: () => 0,
+    isBuilt: (screen) => fake.built(screen),
+  };
+
+  Object.assign(fake, {
+    server,
+    stack,
+    log,
+    storeData,
+    confirmAnswer: 1,
+    pickAnswer: 0,
+    hostReply: { ok: false },
+    pickedImages: null,
+    viewed: [],
+    dialled: [],
+    loadedUrls: [],
+    restarts: 0,
+    quits: 0,
+    userAgentText: 'Mozilla/5.0 (Linux; Android 14) Mobile',
+    built: () => true,
+    downloadResult: (url: string) => ({ status: 200, name: 'file.png', type: 'image/png', url }),
+    windows,
+    dialogs: {
+      alert: async (message: string, _options?: AlertOptions) => void log.alerts.push(message),
+      confirm: async (message: string, _options: ConfirmOptions) => {
+        log.confirms.push(message);
+        return fake.confirmAnswer;
+      },
+      toast: (message: string) => void log.toasts.push(message),
+      notice: (message: string, durationMs: number) => void log.notices.push({ message, durationMs }),
+      showWaiting: () => void log.waiting++,
+      closeWaiting: () => void (log.waiting = Math.max(0, log.waiting - 1)),
+      pick: async (items: readonly string[]) => {
+        log.picks.push([...items]);
+        return fake.pickAnswer;
+      },
+    },
+    store: {
+      get: (key: string) => storeData.get(key) ?? null,
+      set: (key: string, value: string) => void storeData.set(key, value),
+      remove: (key: string) => void storeData.delete(key),
+    },
+    http: {
+      get: (url: string) => server.handle(url),
+      postJson: (url: string, body: unknown) => server.handle(url, body),
+      postMultipart: (url: string, fields: ReadonlyArray<[string, string]>, files: readonly FilePart[]) =>
+        server.handle(url, undefined, { fields, files }),
+    },
+    clock: {
+      now: () => Date.now(),
+      setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms) as unknown as number,
+      clearTimeout: (id: number) => clearTimeout(id),
+      setInterval: (fn: () => void, ms: number) => setInterval(fn, ms) as unknown as number,
+      clearInterval: (id: number) => clearInterval(id),
+    },
+    host: { call: async () => fake.hostReply },
+    images: { pickImages: async () => fake.pickedImages },
+    downloader: {
+      download: async (url: string) => fake.downloadResult(url),
+      view: (result: DownloadResult) => void fake.viewed.push(result),
+    },
+    dialer: { dial: (number: string) => void fake.dialled.push(number) },
+    userAgent: () => fake.userAgentText,
+    viewportWidth: () => 412,
+  });
+  return fake;
+}
+
+/** Creates the fake platform and installs it as the platform of the code under test. */
+export function useFakePlatform(): FakePlatform {
+  const fake = createFakePlatform();
+  installPlatform(fake);
+  return fake;
+}

@@ -1,0 +1,67 @@
+// Every screen of the app by its name: a lazy import, or null while the screen is not built yet
+// (opening it shows the toast "功能正在完善中").
+import { defineAsyncComponent, type Component } from 'vue';
+
+type Loader = () => Promise<{ default: Component }>;
+
+export const SCREENS: Record<string, Loader | null> = {
+  // shell
+  index: () => import('./shell/index.vue'),
+  'index-guide': () => import('./shell/index-guide.vue'),
+  'search/embed': null,
+  'search/barcode_scan': null,
+  // accounts
+  mine: () => import('./accounts/mine.vue'),
+  'mine/login': () => import('./accounts/mine/login.vue'),
+  'mine/userCenter': () => import('./accounts/mine/userCenter.vue'),
+  'mine/about': () => import('./accounts/mine/about.vue'),
+  'mine/userReg': null,
+  // home and public content
+  home: () => import('./home/home.vue'),
+  'home/detail': null,
+  'home/more': null,
+  'home/jtzy': null,
+  // catalogue
+  hall: null,
+  'mine/mycollect': null,
+  // application, cases, queue
+  'mine/myfileList': null,
+  'home/search': null,
+  'home/mycase': null,
+  'mine/myorder': null,
+  'mine/myevaluate': null,
+  // interaction
+  interact: null,
+  bjgs: null,
+  'interact/consult': null,
+  'interact/complaint': null,
+  'interact/feedback': null,
+  'mine/myconsult': null,
+  'mine/mycomplain': null,
+  'mine/myfeedback': null,
+  // robot and queries
+  'wgz/robot': null,
+  'fwcx/fwlb': null,
+};
+
+export function isBuilt(screen: string): boolean {
+  return !!SCREENS[screen];
+}
+
+const components = new Map<string, Component>();
+
+export function resolveScreen(screen: string): Component {
+  let component = components.get(screen);
+  if (!component) {
+    const loader = SCREENS[screen];
+    if (!loader) throw new Error(`screen not built: ${screen}`);
+    component = defineAsyncComponent(loader);
+    components.set(screen, component);
+  }
+  return component;
+}
+
+/** Starts loading a screen's code ahead of its first opening. */
+export function preloadScreen(screen: string): void {
+  void SCREENS[screen]?.();
+}
