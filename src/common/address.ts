@@ -2,7 +2,7 @@
  * The address-parameter reader: the value of a name=value pair in the query of an address,
  * as it stands there (escapes are not decoded), or the empty text.
  */
-export function readParam(address: string, name: string): string {
+export function get(address: string, name: string): string {
   const at = address.indexOf('?');
   const query = at >= 0 ? address.slice(at + 1) : address;
   const pairs = new Map<string, string>();
