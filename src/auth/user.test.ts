@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { useFakePlatform, type FakePlatform } from '@/platform/fake';
 import { applySettings } from '@/net/settings';
 import { Requests } from '@/net/client';
-import { accountGate, codeGate, fetchUserInfo, isInHost, logOut, readUser } from './user';
+import { accountGate, codeGate, fetchUserInfo, isInHost, logOut, readUser, type UserRecord } from './user';
 import { unifiedGate, unifiedLogin } from './unified-login';
 
 let fake: FakePlatform;
@@ -30,7 +30,7 @@ describe('login state', () => {
     [{ userType: '' }, false, true],
     [{}, true, true],
     [{ userType: '1', code: '403' }, true, false],
-    [{ userType: '1', code: 403 }, true, false],
+    [{ userType: '1', code: 403 } as unknown as UserRecord, true, false],
   ])('gates %j: account %s, code %s', (user, account, code) => {
     expect(accountGate(user)).toBe(account);
     expect(codeGate(user)).toBe(code);
