@@ -1,0 +1,29 @@
+// Small maintenance commands on the demo portal's database (the data folder of DATA_DIR):
+//   node --import tsx portal/admin.ts pending       lists the messages that wait for an answer
+//   node --import tsx portal/admin.ts answer <id>   answers one message now, as its department
+import { fileURLToPath } from 'node:url';
+import { resolve } from 'node:path';
+import { openDb } from './db';
+import { prepareDb } from './modules';
+import { answerMessage, pendingMessages } from './interaction';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const db = openDb(resolve(process.env.DATA_DIR ?? resolve(root, 'data')));
+prepareDb(db);
+
+const [command, arg] = process.argv.slice(2);
+let status = 0;
+if (command === 'pending') {
+  for (const m of pendingMessages(db)) console.log(`${m.id}\t${m.kind}\t${m.account}\t${m.title}`);
+} else if (command === 'answer' && /^\d+$/.test(arg ?? '')) {
+  if (answerMessage(db, Number(arg))) console.log(`已答复 ${arg}`);
+  else {
+    console.error(`没有待答复的留言 ${arg}`);
+    status = 1;
+  }
+} else {
+  console.error('用法: admin.ts pending | admin.ts answer <id>');
+  status = 2;
+}
+db.close();
+process.exit(status);

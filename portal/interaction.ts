@@ -1,0 +1,371 @@
+// Public interaction: departments that take messages, consultations, complaints and suggestions
+// stored per account, the public board, the own lists and the publicity list of handled cases.
+import type { Db } from './db';
+import { BadRequest, intParam, listReply, param, present, type MethodRequest, type PortalModule } from './methods';
+import { userRecord } from './accounts';
+import {
+  CITY_AREA,
+  CITY_DEPT_ROWS,
+  DISTRICTS,
+  FORM_DEPT_AREA,
+  districtDeptRows,
+  seedCases,
+  seedMessages,
+} from './interaction-seed';
+
+export type Kind = 1 | 2 | 3;
+const KIND_NAMES: Record<Kind, string> = { 1: '咨询', 2: '投诉', 3: '建议' };
+
+/** How many messages of one kind an account may write on one day. */
+export const DAILY_LIMIT = 3;
+
+/** New messages are answered this long after they were written (read lazily, on the next list). */
+export function answerDelayMs(): number {
+  const n = Number(process.env.ANSWER_DELAY_MS);
+  return Number.isFinite(n) && n >= 0 ? n : 30_000;
+}
+
+const TZ_OFFSET = 8 * 3600000;
+
+/** Portal times are the city's local time, written as "YYYY-MM-DD HH:mm:ss". */
+export function localTime(ms: number): string {
+  return new Date(ms + TZ_OFFSET).toISOString().slice(0, 19).replace('T', ' ');
+}
+
+function dayStart(ms: number): number {
+  return Math.floor((ms + TZ_OFFSET) / 86400000) * 86400000 - TZ_OFFSET;
+}
+
+const count = (db: Db, sql: string, ...args: unknown[]) => (db.prepare(sql).get(...args) as { n: number }).n;
+
+function kindParam(req: MethodRequest, name = 'lx', kinds: readonly Kind[] = [1, 2, 3]): Kind {
+  const kind = Number(param(req, name));
+  if (!kinds.includes(kind as Kind)) throw new BadRequest(`参数 ${name} 不正确`);
+  return kind as Kind;
+}
+
+function likePattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+interface DeptRow {
+  code: string;
+  name: string;
+  abbrev: string;
+}
+
+export function findDept(db: Db, code: string): DeptRow | undefined {
+  return db.prepare<[string], DeptRow>('SELECT code, name, abbrev FROM consult_depts WHERE code = ?').get(code);
+}
+
+interface MessageRow {
+  id: number;
+  kind: Kind;
+  account: string;
+  deptcode: string;
+  deptname: string;
+  title: string;
+  content: string;
+  publish: string;
+  show: string;
+  created: number;
+  answered_at: number | null;
+  receiver: string | null;
+  op_type: string | null;
+  opinion: string | null;
+}
+
+/** A stored message as the client reads it; complaints carry their own field names. */
+function record(row: MessageRow): Record<string, unknown> {
+  const answered = row.answered_at !== null;
+  if (row.kind === 2) {
+    return {
+      ID: row.id,
+      COMPLAIN_TITLE: row.title,
+      COMPLAIN_CONTENT: row.content,
+      COMPLAIN_TIME: localTime(row.created),
+      COMPLAIN_OBJECT_DEPT_NAME: row.deptname,
+      OPEN_STATE: row.publish === '0' ? '2' : '1',
+      SHOW: row.show,
+      ...(answered
+        ? { status: { OP_TYPE: row.op_type, OP_DATE: localTime(row.answered_at!), OP_OPINION: row.opinion } }
+        : {}),
+    };
+  }
+  return {
+    ID: row.id,
+    TITLE: row.title,
+    CONTENT: row.content,
+    TIME: localTime(row.created),
+    DEPTNAME: row.deptname,
+    PUBLISH: row.publish,
+    SHOW: row.show,
+    ...(answered ? { RECEIVER: row.receiver, RETIME: localTime(row.answered_at!), REFEEDBACK: row.opinion } : {}),
+  };
+}
+
+const REPLIES: Record<Kind, string> = {
+  1: '您好，您咨询的问题已收悉。经核实，相关事项可通过栖梧易办在线办理，办事指南中列明了申请条件和所需材料；如仍有疑问，请拨打12345政务服务便民热线。',
+  2: '您反映的问题已转交承办部门核查处理，承办部门已与您联系并反馈处理情况。感谢您对我们工作的监督。',
+  3: '感谢您的建议。您的建议已转交承办部门研究，我们将结合实际认真吸纳，持续改进政务服务工作。',
+};
+
+/** The department's answer to one message, dated when it was given. */
+export function answerMessage(db: Db, id: number, at = Date.now()): boolean {
+  const row = db
+    .prepare<[number], MessageRow>('SELECT * FROM messages WHERE id = ? AND answered_at IS NULL')
+    .get(id);
+  if (!row) return false;
+  const dept = findDept(db, row.deptcode);
+  db.prepare('UPDATE messages SET answered_at = ?, receiver = ?, op_type = ?, opinion = ? WHERE id = ?').run(
+    at,
+    dept?.abbrev ?? row.deptname,
+    row.kind === 2 ? '已办结' : null,
+    REPLIES[row.kind],
+    id,
+  );
+  return true;
+}
+
+/** Answers the messages written in the app whose delay has passed, as if at the due time. */
+export function answerDue(db: Db, now = Date.now(), delay = answerDelayMs()): void {
+  const due = db
+    .prepare<[number], { id: number; created: number }>(
+      'SELECT id, created FROM messages WHERE auto_answer = 1 AND answered_at IS NULL AND created <= ?',
+    )
+    .all(now - delay);
+  for (const { id, created } of due) answerMessage(db, id, created + delay);
+}
+
+/** Unanswered messages, for the admin command. */
+export function pendingMessages(db: Db): Array<{ id: number; kind: Kind; account: string; title: string }> {
+  return db
+    .prepare('SELECT id, kind, account, title FROM messages WHERE answered_at IS NULL ORDER BY id')
+    .all() as Array<{ id: number; kind: Kind; account: string; title: string }>;
+}
+
+function writtenToday(db: Db, account: string, kind: Kind, now: number): number {
+  return count(
+    db,
+    'SELECT COUNT(*) AS n FROM messages WHERE account = ? AND kind = ? AND created >= ?',
+    account,
+    kind,
+    dayStart(now),
+  );
+}
+
+/** The refusal of a further message today, or null when the account may still write. */
+function limitRefusal(db: Db, account: string, kind: Kind, now: number): string | null {
+  if (writtenToday(db, account, kind, now) < DAILY_LIMIT) return null;
+  const name = KIND_NAMES[kind];
+  return `您今天已提交${DAILY_LIMIT}条${name}，同一账号每天最多提交${DAILY_LIMIT}条${name}，请明天再试`;
+}
+
+function knownAccount(db: Db, account: string): boolean {
+  return present(account) && userRecord(db, account) !== null;
+}
+
+const ORDER_COLUMNS: Record<string, string> = { TIME: 'created', COMPLAIN_TIME: 'created', RETIME: 'answered_at' };
+
+function orderClause(req: MethodRequest): string {
+  const column = ORDER_COLUMNS[req.query.orderby ?? ''] ?? 'created';
+  const direction = req.query.sort === 'asc' ? 'ASC' : 'DESC';
+  return `ORDER BY ${column} ${direction}, id ${direction}`;
+}
+
+function save(req: MethodRequest, kinds: readonly Kind[]) {
+  const db = req.db;
+  const kind = kindParam(req, 'lx', kinds);
+  const account = param(req, 'username');
+  if (!knownAccount(db, account)) return { valid: -1, msg: '用户不存在，请重新登录' };
+  const dept = findDept(db, param(req, 'deptcode'));
+  if (!dept) return { valid: -1, msg: '所选部门不存在' };
+  const title = param(req, 'title');
+  const content = param(req, 'content');
+  if (title === '' || title.length > 100) return { valid: -1, msg: '标题不能为空且不超过100字' };
+  if (content.length < 20 || content.length > 200) return { valid: -1, msg: '内容需要20至200字以内' };
+  const now = Date.now();
+  // The form asks checktimes first; the limit holds here too, for clients that skip it.
+  const refusal = limitRefusal(db, account, kind, now);
+  if (refusal) return { valid: -1, msg: refusal };
+  const areacode = param(req, 'areacode');
+  const info = db
+    .prepare(
+      `INSERT INTO messages (kind, account, person, mobile, email, deptcode, deptname, areacode, title, content,
+         publish, show, created, auto_answer) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '1', ?, 1)`,
+    )
+    .run(
+      kind,
+      account,
+      param(req, 'name').slice(0, 50),
+      param(req, 'mobile').slice(0, 50),
+      param(req, 'email').slice(0, 100),
+      dept.code,
+      dept.name,
+      present(areacode) ? areacode : CITY_AREA,
+      title,
+      content,
+      req.query.publish === '0' ? '0' : '1',
+      now,
+    );
+  return { valid: 1, msg: '提交成功', id: Number(info.lastInsertRowid) };
+}
+
+export const interaction: PortalModule = {
+  name: 'interaction',
+  schema: `
+    CREATE TABLE IF NOT EXISTS consult_depts (
+      code TEXT PRIMARY KEY,
+      name TEXT NOT NULL,
+      abbrev TEXT NOT NULL
+    );
+    CREATE TABLE IF NOT EXISTS consult_dept_areas (
+      areacode TEXT NOT NULL,
+      code TEXT NOT NULL REFERENCES consult_depts(code),
+      sort INTEGER NOT NULL,
+      PRIMARY KEY (areacode, code)
+    );
+    CREATE TABLE IF NOT EXISTS messages (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      kind INTEGER NOT NULL,
+      account TEXT NOT NULL,
+      person TEXT NOT NULL,
+      mobile TEXT NOT NULL DEFAULT '',
+      email TEXT NOT NULL DEFAULT '',
+      deptcode TEXT NOT NULL,
+      deptname TEXT NOT NULL,
+      areacode TEXT NOT NULL,
+      title TEXT NOT NULL,
+      content TEXT NOT NULL,
+      publish TEXT NOT NULL,
+      show TEXT NOT NULL,
+      created INTEGER NOT NULL,
+      answered_at INTEGER,
+      receiver TEXT,
+      op_type TEXT,
+      opinion TEXT,
+      auto_answer INTEGER NOT NULL DEFAULT 0
+    );
+    CREATE INDEX IF NOT EXISTS messages_by_account ON messages (account, kind, created);
+    CREATE TABLE IF NOT EXISTS bj_cases (
+      projid TEXT PRIMARY KEY,
+      servicename TEXT NOT NULL,
+      applyname TEXT NOT NULL,
+      receivetime INTEGER NOT NULL,
+      doneresult INTEGER NOT NULL,
+      areacode TEXT NOT NULL
+    );`,
+  isSeeded: (db) => count(db, 'SELECT COUNT(*) AS n FROM consult_depts') > 0,
+  seed(db) {
+    const dept = db.prepare('INSERT INTO consult_depts (code, name, abbrev) VALUES (?, ?, ?)');
+    const member = db.prepare('INSERT INTO consult_dept_areas (areacode, code, sort) VALUES (?, ?, ?)');
+    CITY_DEPT_ROWS.forEach((row, i) => {
+      dept.run(row.code, row.name, row.abbrev);
+      member.run(FORM_DEPT_AREA, row.code, i);
+      member.run(CITY_AREA, row.code, i);
+    });
+    for (const [areacode, name] of DISTRICTS) {
+      districtDeptRows(areacode, name).forEach((row, i) => {
+        dept.run(row.code, row.name, row.abbrev);
+        member.run(areacode, row.code, i);
+      });
+    }
+    const message = db.prepare(
+      `INSERT INTO messages (kind, account, person, deptcode, deptname, areacode, title, content, publish, show,
+         created, answered_at, receiver, op_type, opinion) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    for (const m of seedMessages()) {
+      const answer = m.answer;
+      message.run(
+        m.kind, m.account, m.person, m.deptcode, findDept(db, m.deptcode)!.name, m.areacode, m.title, m.content,
+        m.publish, m.show, m.created, answer ? m.created + answer.after : null, answer?.receiver ?? null,
+        answer?.opType ?? null, answer?.opinion ?? null,
+      );
+    }
+    const bj = db.prepare(
+      'INSERT INTO bj_cases (projid, servicename, applyname, receivetime, doneresult, areacode) VALUES (?, ?, ?, ?, ?, ?)',
+    );
+    for (const c of seedCases()) bj.run(c.projid, c.servicename, c.applyname, c.receivetime, c.doneresult, c.areacode);
+  },
+  methods: {
+    getDeptByAreacode1(req) {
+      const areacode = param(req, 'areacode');
+      const pagesize = intParam(req, 'pagesize', 10);
+      const page = intParam(req, 'page', 1, 10000);
+      const search = req.query.search;
+      const filter = present(search) ? " AND d.name LIKE ? ESCAPE '\\'" : '';
+      const args: unknown[] = present(search) ? [areacode, likePattern(search)] : [areacode];
+      const from = `FROM consult_dept_areas a JOIN consult_depts d ON d.code = a.code WHERE a.areacode = ?${filter}`;
+      const total = count(req.db, `SELECT COUNT(*) AS n ${from}`, ...args);
+      const rows = req.db
+        .prepare(`SELECT d.code AS DEPT_CODE, d.name AS DEPT_NAME ${from} ORDER BY a.sort LIMIT ? OFFSET ?`)
+        .all(...args, pagesize, (page - 1) * pagesize);
+      return listReply(rows, total, { page, totalPage: Math.ceil(total / pagesize) });
+    },
+    getDeptAbbrev(req) {
+      const dept = findDept(req.db, param(req, 'deptcode'));
+      return dept ? { valid: 1, deptAbbrev: dept.abbrev } : { valid: -1, msg: '未找到该部门' };
+    },
+    checktimes(req) {
+      const kind = kindParam(req);
+      const account = param(req, 'username');
+      if (!knownAccount(req.db, account)) return { valid: -1, msg: '用户不存在，请重新登录' };
+      const refusal = limitRefusal(req.db, account, kind, Date.now());
+      return refusal ? { valid: -1, msg: refusal } : { valid: 1, msg: 'ok' };
+    },
+    saveConsult: (req) => save(req, [1, 2]),
+    saveSuggest: (req) => save(req, [3]),
+    getConsult(req) {
+      const db = req.db;
+      answerDue(db);
+      const kind = kindParam(req);
+      const page = intParam(req, 'page', 1, 10000);
+      const pagesize = intParam(req, 'pagesize', 10);
+      const areacode = req.query.areacode;
+      // The city's board shows every area's messages; a district's only its own.
+      const byArea = present(areacode) && areacode !== CITY_AREA;
+      const where = `WHERE kind = ? AND publish = '1' AND show = '1' AND answered_at IS NOT NULL${byArea ? ' AND areacode = ?' : ''}`;
+      const args: unknown[] = byArea ? [kind, areacode] : [kind];
+      const total = count(db, `SELECT COUNT(*) AS n FROM messages ${where}`, ...args);
+      const rows = db
+        .prepare<unknown[], MessageRow>(`SELECT * FROM messages ${where} ${orderClause(req)} LIMIT ? OFFSET ?`)
+        .all(...args, pagesize, (page - 1) * pagesize);
+      return listReply(rows.map(record), total);
+    },
+    myConsult(req) {
+      const db = req.db;
+      answerDue(db);
+      const kind = kindParam(req);
+      const page = intParam(req, 'page', 1, 10000);
+      const pagesize = intParam(req, 'pagesize', 10);
+      const types = req.query.types;
+      const state = types === '2' ? ' AND answered_at IS NULL' : types === '3' ? ' AND answered_at IS NOT NULL' : '';
+      // A user's own messages follow the user whichever area is current, so the area is not a filter here.
+      const where = `WHERE account = ? AND kind = ?${state}`;
+      const account = param(req, 'username');
+      const total = count(db, `SELECT COUNT(*) AS n FROM messages ${where}`, account, kind);
+      const rows = db
+        .prepare<unknown[], MessageRow>(`SELECT * FROM messages ${where} ${orderClause(req)} LIMIT ? OFFSET ?`)
+        .all(account, kind, pagesize, (page - 1) * pagesize);
+      return listReply(rows.map(record), total);
+    },
+    MyBj(req) {
+      const page = intParam(req, 'page', 1, 10000);
+      const pagesize = intParam(req, 'pagesize', 15);
+      const areacode = param(req, 'areacode');
+      const direction = req.query.sort === 'asc' ? 'ASC' : 'DESC';
+      const total = count(req.db, 'SELECT COUNT(*) AS n FROM bj_cases WHERE areacode = ?', areacode);
+      const rows = req.db
+        .prepare<[string, number, number], { receivetime: number } & Record<string, unknown>>(
+          `SELECT projid AS PROJID, servicename AS SERVICENAME, applyname AS APPLYNAME, doneresult AS DONERESULT,
+                  receivetime FROM bj_cases WHERE areacode = ?
+            ORDER BY receivetime ${direction}, projid ${direction} LIMIT ? OFFSET ?`,
+        )
+        .all(areacode, pagesize, (page - 1) * pagesize);
+      return listReply(
+        rows.map(({ receivetime, ...row }) => ({ ...row, RECEIVETIME: localTime(receivetime) })),
+        total,
+      );
+    },
+  },
+};
