@@ -1,9 +1,22 @@
 import { defineConfig } from 'vitest/config';
+import type { Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
 
+/** The widget library's icon font names an outside host as fallback: the app loads nothing from outside. */
+function noOutsideFonts(): Plugin {
+  return {
+    name: 'no-outside-fonts',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/node_modules[\\/]vant[\\/].*\.css$/.test(id)) return null;
+      return code.replace(/,\s*url\((?:https?:)?\/\/[^)]*\)\s*format\([^)]*\)/g, '');
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [noOutsideFonts(), vue()],
   base: '/',
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {

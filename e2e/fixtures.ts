@@ -40,7 +40,9 @@ export { expect };
 
 /** Starts the app with the guide already passed, optionally logged in. */
 export async function startApp(page: Page, path = '/'): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem('guideShow', '1'));
+  await page.addInitScript(() => {
+    if (location.protocol === 'http:') localStorage.setItem('guideShow', '1');
+  });
   await page.goto(path);
 }
 

@@ -1,0 +1,140 @@
+import { expect, keepScreenshot, logIn, startApp, test, topWindow } from './fixtures';
+
+test.describe('start-up and frame', () => {
+  test('first run shows the guide; "立即体验" leads home and a reload skips the guide', async ({ page }) => {
+    await page.goto('/');
+    const guide = page.locator('[data-screen="index-guide"]');
+    await expect(guide.getByRole('heading').first()).toBeVisible();
+    await expect(page.locator('#splash')).toHaveCount(0);
+    await keepScreenshot(page, 'guide');
+
+    await page.goBack();
+    await expect(topWindow(page)).toHaveAttribute('data-screen', 'index-guide');
+
+    const track = guide.locator('.guide__track');
+    for (let i = 1; i <= 2; i++) {
+      await track.evaluate((el, n) => el.scrollTo({ left: el.clientWidth * n }), i);
+      await expect(guide.locator('.guide__dots span').nth(i)).toHaveClass(/active/);
+    }
+    await guide.getByRole('button', { name: '立即体验' }).click();
+    await expect(topWindow(page)).toHaveAttribute('data-screen', 'home');
+    expect(await page.evaluate(() => localStorage.getItem('guideShow'))).toBe('1');
+
+    await page.reload();
+    await expect(topWindow(page)).toHaveAttribute('data-screen', 'home');
+    await expect(page.locator('[data-screen="index-guide"]')).toHaveCount(0);
+  });
+
+  test('home shows five news rows from the portal and the entry grid', async ({ page }) => {
+    await startApp(page);
+    const home = page.locator('[data-screen="home"]');
+    await expect(home.locator('.home__news-row')).toHaveCount(5);
+    await expect(home.locator('.home__news-row').first()).toContainText('栖梧市推行');
+    for (const label of ['办事大厅', '办件查询', '办件公示', '网上取号', '在线咨询', '在线投诉', '在线建议', '交通指引']) {
+      await expect(home.getByRole('button', { name: label })).toBeVisible();
+    }
+    await keepScreenshot(page, 'home');
+
+    await home.getByRole('button', { name: '网上取号' }).click();
+    await expect(page.locator('.van-dialog')).toContainText('功能正在完善中');
+    await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click();
+  });
+
+  test('home: a second back press within two seconds leaves the app', async ({ page }) => {
+    await page.goto('about:blank');
+    await startApp(page);
+    await expect(page.locator('[data-screen="home"] .home__news-row')).toHaveCount(5);
+    await page.evaluate(() => history.back());
+    await expect(page.locator('.van-toast')).toContainText('再按一次退出应用');
+    await expect(topWindow(page)).toHaveAttribute('data-screen', 'home');
+    await page.evaluate(() => history.back());
+    // The browser keeps the tab open, so the app steps back to the page before it.
+    await expect(page).toHaveURL('about:blank');
+  });
+
+  test('tabs load into the frame and back returns to the previous tab', async ({ page }) => {
+    await startApp(page);
+    await page.getByRole('button', { name: '我的' }).click();
+    await expect(topWindow(page)).toHaveAttribute('data-screen', 'mine');
+    await page.goBack();
+    await expect(topWindow(page)).toHaveAttribute('data-screen', 'home');
+    await expect(page.locator('.app-window')).toHaveCount(2);
+  });
+});
+
+test.describe('login and personal centre', () => {
+  test('a gated entry opens the login; logging in closes it and the home tab reloads', async ({ page }) => {
+    await startApp(page);
+    const home = page.locator('[data-screen="home"]');
+    await expect(home.locator('.home__news-row')).toHaveCount(5);
+    let newsRequests = 0;
+    page.on('request', (r) => void (r.url().includes('/getContents?') && newsRequests++));
+
+    await home.getByRole('button', { name: '在线咨询' }).click();
+    const login = page.locator('[data-screen="mine/login"]');
+    await expect(login.getByText('栖梧政务服务')).toBeVisible();
+    await login.getByRole('button', { name: '登录', exact: true }).click();
+    await expect(page.locator('.van-dialog')).toContainText('您尚未输入账号');
+    await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click();
+    await keepScreenshot(page, 'login');
+
+    await logIn(page);
+    await expect(topWindow(page)).toHaveAttribute('data-screen', 'home');
+    await expect.poll(() => newsRequests).toBe(1);
+    const user = await page.evaluate(() => JSON.parse(localStorage.getItem('user') ?? 'null'));
+    expect(user).toMatchObject({ userType: '0', userAccount: 'citizen01' });
+  });
+
+  test('a wrong password shows the portal\'s message', async ({ page }) => {
+    await startApp(page);
+    await page.getByRole('button', { name: '我的' }).click();
+    await page.getByRole('button', { name: '点击登录' }).click();
+    const login = page.locator('[data-screen="mine/login"]');
+    const fields = login.locator('.login__fields:visible input');
+    await fields.nth(0).fill('citizen01');
+    await fields.nth(1).fill('wrong&#password');
+    await login.getByRole('button', { name: '登录', exact: true }).click();
+    await expect(page.locator('.van-dialog')).toContainText('用户名或密码错误');
+  });
+
+  test('the personal centre shows the name after login; log-out restarts logged out', async ({ page }) => {
+    await startApp(page);
+    await page.getByRole('button', { name: '我的' }).click();
+    const mine = page.locator('[data-screen="mine"]');
+    await expect(mine.getByText('点击登录')).toBeVisible();
+    await expect(mine.getByText('退出')).toHaveCount(0);
+    await keepScreenshot(page, 'mine-logged-out');
+
+    await mine.getByRole('button', { name: '我的预约' }).click();
+    await logIn(page, 'corp01', 'legal');
+    await expect(mine.getByText('周栖桐')).toBeVisible();
+    await expect(mine.getByText('退出')).toBeVisible();
+    await keepScreenshot(page, 'mine');
+
+    await mine.getByText('周栖桐').click();
+    const profile = page.locator('[data-screen="mine/userCenter"]');
+    await expect(profile.locator('input[name="mobile_telephone"]')).toHaveValue('13987654321');
+    await profile.getByRole('button', { name: '保存修改' }).click();
+    await expect(page.locator('.van-dialog')).toContainText('个人信息修改正在完善中...');
+    await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click();
+    await page.goBack();
+    await expect(topWindow(page)).toHaveAttribute('data-screen', 'mine');
+
+    await mine.getByRole('button', { name: '退出' }).click();
+    const dialog = page.locator('.van-dialog');
+    await expect(dialog).toContainText('重启后，请重新输入用户名、密码登陆系统！');
+    await dialog.getByRole('button', { name: '确认' }).click();
+    await expect(topWindow(page)).toHaveAttribute('data-screen', 'home');
+    expect(await page.evaluate(() => [localStorage.getItem('token'), localStorage.getItem('user')])).toEqual([null, '']);
+    await page.getByRole('button', { name: '我的' }).click();
+    await expect(page.locator('[data-screen="mine"]').getByText('点击登录')).toBeVisible();
+  });
+
+  test('the about screen shows the centre\'s description', async ({ page }) => {
+    await startApp(page);
+    await page.getByRole('button', { name: '我的' }).click();
+    await page.getByRole('button', { name: '关于' }).click();
+    await expect(page.locator('[data-screen="mine/about"]')).toContainText('栖梧市政务服务中心');
+    await keepScreenshot(page, 'about');
+  });
+});
