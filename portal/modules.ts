@@ -2,10 +2,11 @@ import type { Db } from './db';
 import type { PortalModule } from './methods';
 import { accounts } from './accounts';
 import { news } from './news';
+import { catalogue } from './catalogue';
 import { interaction } from './interaction';
 
 /** Every subsystem of the demo portal, in the order their tables are created. */
-export const MODULES: PortalModule[] = [accounts, news, interaction];
+export const MODULES: PortalModule[] = [accounts, news, catalogue, interaction];
 
 /** Creates the tables and seeds every module whose tables are still empty. */
 export function prepareDb(db: Db, modules: PortalModule[] = MODULES): void {
