@@ -20,6 +20,11 @@ afterEach(() => {
   delete process.env.ANSWER_DELAY_MS;
 });
 
+/** A department's code by its short name in an area, as the catalogue seeds it. */
+const codeOf = (abbrev: string, areacode = '990400000000') =>
+  (db.prepare('SELECT dept_code FROM depts WHERE areacode = ? AND abbrev = ?').get(areacode, abbrev) as { dept_code: string })
+    .dept_code;
+
 type Reply = Record<string, unknown> & { valid: number; data: Array<Record<string, unknown>>; msg?: string };
 
 async function call(method: string, params: Array<[string, string | number]>): Promise<Reply> {
@@ -33,7 +38,7 @@ const depts = (areacode: string, page = 1, search = '') =>
 
 function message(lx: number, username: string, title: string, extra: Record<string, string> = {}) {
   const values: Record<string, string | number> = {
-    deptcode: '990400009',
+    deptcode: codeOf('市人力资源和社会保障局'),
     title,
     content: '这是一条用于检验的留言内容，长度超过二十个字，足够通过校验。',
     publish: '1',
@@ -60,12 +65,12 @@ const board = (lx: number, page = 1, areacode = '990400000000') =>
 describe('department lists', () => {
   it('pages the fixed form list and reports the page and the page count', async () => {
     const pages = await Promise.all([1, 2, 3].map((page) => depts('970900000000', page)));
-    expect(pages.map((p) => [p.page, p.totalPage, p.data.length])).toEqual([[1, 3, 10], [2, 3, 10], [3, 3, 8]]);
-    expect(pages[0].data[0]).toEqual({ DEPT_CODE: '990400001', DEPT_NAME: '栖梧市发展和改革委员会' });
+    expect(pages.map((p) => [p.page, p.totalPage, p.data.length])).toEqual([[1, 3, 10], [2, 3, 10], [3, 3, 6]]);
+    expect(pages[0].data[0]).toEqual({ DEPT_CODE: codeOf('市公安局'), DEPT_NAME: '栖梧市公安局' });
   });
 
   it.each([
-    ['a word of the name', '990401000000', '人力资源', ['栖梧市梧桐区人力资源和社会保障局']],
+    ['a word of the name', '990401000000', '人力资源', ['梧桐区人力资源和社会保障局']],
     ['a LIKE wildcard taken literally', '990400000000', '%', []],
     ['an underscore taken literally', '990400000000', '_', []],
     ['an area without departments', '123400000000', '', []],
@@ -76,8 +81,9 @@ describe('department lists', () => {
   });
 
   it('gives short names of the city and district departments and refuses unknown codes', async () => {
-    expect(await call('getDeptAbbrev', [['deptcode', '990400009']])).toMatchObject({ valid: 1, deptAbbrev: '市人社局' });
-    expect(await call('getDeptAbbrev', [['deptcode', '990402005']])).toMatchObject({ valid: 1, deptAbbrev: '凤鸣区人社局' });
+    const item = db.prepare("SELECT dept_code FROM ssqd WHERE areacode = '990402000000' LIMIT 1").get() as { dept_code: string };
+    expect(await call('getDeptAbbrev', [['deptcode', item.dept_code]])).toMatchObject({ valid: 1, deptAbbrev: expect.stringMatching(/^凤鸣区/) });
+    expect(await call('getDeptAbbrev', [['deptcode', codeOf('市税务局')]])).toMatchObject({ valid: 1, deptAbbrev: '市税务局' });
     expect((await call('getDeptAbbrev', [['deptcode', 'undefined']])).valid).toBe(-1);
   });
 });
@@ -133,7 +139,7 @@ describe('writing messages', () => {
 
     vi.setSystemTime(new Date('2027-02-01T01:01:00Z'));
     const done = await own(3, 3, 'citizen01');
-    expect(done.data[0]).toMatchObject({ TITLE: title, RECEIVER: '市人社局', RETIME: '2027-02-01 09:01:00' });
+    expect(done.data[0]).toMatchObject({ TITLE: title, RECEIVER: '市人力资源和社会保障局', RETIME: '2027-02-01 09:01:00' });
     expect((await own(3, 2, 'citizen01')).data.map((m) => m.TITLE)).not.toContain(title);
     expect((await board(3)).data.map((m) => m.TITLE)).toContain(title);
   });
@@ -154,7 +160,7 @@ describe('boards and own lists', () => {
     expect(rows.length).toBe(10);
     expect(rows[0]).toMatchObject({
       COMPLAIN_TITLE: expect.any(String),
-      COMPLAIN_OBJECT_DEPT_NAME: expect.stringMatching(/^栖梧市|^国家税务总局/),
+      COMPLAIN_OBJECT_DEPT_NAME: expect.stringMatching(/^栖梧市/),
       status: { OP_TYPE: expect.any(String), OP_DATE: expect.any(String), OP_OPINION: expect.any(String) },
     });
   });

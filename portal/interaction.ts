@@ -1,17 +1,10 @@
-// Public interaction: departments that take messages, consultations, complaints and suggestions
-// stored per account, the public board, the own lists and the publicity list of handled cases.
+// Public interaction: consultations, complaints and suggestions stored per account, the departments
+// that take them, the public board, the own lists and the publicity list of handled cases.
+// The departments are the catalogue's (its depts table), so that an item's department takes messages too.
 import type { Db } from './db';
 import { BadRequest, intParam, listReply, param, present, type MethodRequest, type PortalModule } from './methods';
 import { userRecord } from './accounts';
-import {
-  CITY_AREA,
-  CITY_DEPT_ROWS,
-  DISTRICTS,
-  FORM_DEPT_AREA,
-  districtDeptRows,
-  seedCases,
-  seedMessages,
-} from './interaction-seed';
+import { CITY_AREA, FORM_DEPT_AREA, seedCases, seedMessages } from './interaction-seed';
 
 export type Kind = 1 | 2 | 3;
 const KIND_NAMES: Record<Kind, string> = { 1: '咨询', 2: '投诉', 3: '建议' };
@@ -55,8 +48,11 @@ interface DeptRow {
 }
 
 export function findDept(db: Db, code: string): DeptRow | undefined {
-  return db.prepare<[string], DeptRow>('SELECT code, name, abbrev FROM consult_depts WHERE code = ?').get(code);
+  return db.prepare<[string], DeptRow>('SELECT dept_code AS code, name, abbrev FROM depts WHERE dept_code = ?').get(code);
 }
+
+/** The consultation and complaint forms ask for a fixed list: the city's departments. */
+const deptListArea = (areacode: string) => (areacode === FORM_DEPT_AREA ? CITY_AREA : areacode);
 
 interface MessageRow {
   id: number;
@@ -214,17 +210,6 @@ function save(req: MethodRequest, kinds: readonly Kind[]) {
 export const interaction: PortalModule = {
   name: 'interaction',
   schema: `
-    CREATE TABLE IF NOT EXISTS consult_depts (
-      code TEXT PRIMARY KEY,
-      name TEXT NOT NULL,
-      abbrev TEXT NOT NULL
-    );
-    CREATE TABLE IF NOT EXISTS consult_dept_areas (
-      areacode TEXT NOT NULL,
-      code TEXT NOT NULL REFERENCES consult_depts(code),
-      sort INTEGER NOT NULL,
-      PRIMARY KEY (areacode, code)
-    );
     CREATE TABLE IF NOT EXISTS messages (
       id INTEGER PRIMARY KEY AUTOINCREMENT,
       kind INTEGER NOT NULL,
@@ -255,29 +240,21 @@ export const interaction: PortalModule = {
       doneresult INTEGER NOT NULL,
       areacode TEXT NOT NULL
     );`,
-  isSeeded: (db) => count(db, 'SELECT COUNT(*) AS n FROM consult_depts') > 0,
+  isSeeded: (db) => count(db, 'SELECT COUNT(*) AS n FROM bj_cases') > 0,
   seed(db) {
-    const dept = db.prepare('INSERT INTO consult_depts (code, name, abbrev) VALUES (?, ?, ?)');
-    const member = db.prepare('INSERT INTO consult_dept_areas (areacode, code, sort) VALUES (?, ?, ?)');
-    CITY_DEPT_ROWS.forEach((row, i) => {
-      dept.run(row.code, row.name, row.abbrev);
-      member.run(FORM_DEPT_AREA, row.code, i);
-      member.run(CITY_AREA, row.code, i);
-    });
-    for (const [areacode, name] of DISTRICTS) {
-      districtDeptRows(areacode, name).forEach((row, i) => {
-        dept.run(row.code, row.name, row.abbrev);
-        member.run(areacode, row.code, i);
-      });
-    }
+    const cityDept = db.prepare<[string, string], { code: string; name: string }>(
+      'SELECT dept_code AS code, name FROM depts WHERE areacode = ? AND abbrev = ?',
+    );
     const message = db.prepare(
       `INSERT INTO messages (kind, account, person, deptcode, deptname, areacode, title, content, publish, show,
          created, answered_at, receiver, op_type, opinion) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     for (const m of seedMessages()) {
       const answer = m.answer;
+      const dept = cityDept.get(CITY_AREA, m.dept);
+      if (!dept) throw new Error(`no city department ${m.dept}`);
       message.run(
-        m.kind, m.account, m.person, m.deptcode, findDept(db, m.deptcode)!.name, m.areacode, m.title, m.content,
+        m.kind, m.account, m.person, dept.code, dept.name, m.areacode, m.title, m.content,
         m.publish, m.show, m.created, answer ? m.created + answer.after : null, answer?.receiver ?? null,
         answer?.opType ?? null, answer?.opinion ?? null,
       );
@@ -293,12 +270,13 @@ export const interaction: PortalModule = {
       const pagesize = intParam(req, 'pagesize', 10);
       const page = intParam(req, 'page', 1, 10000);
       const search = req.query.search;
-      const filter = present(search) ? " AND d.name LIKE ? ESCAPE '\\'" : '';
-      const args: unknown[] = present(search) ? [areacode, likePattern(search)] : [areacode];
-      const from = `FROM consult_dept_areas a JOIN consult_depts d ON d.code = a.code WHERE a.areacode = ?${filter}`;
+      const filter = present(search) ? " AND name LIKE ? ESCAPE '\\'" : '';
+      const area = deptListArea(areacode);
+      const args: unknown[] = present(search) ? [area, likePattern(search)] : [area];
+      const from = `FROM depts WHERE areacode = ?${filter}`;
       const total = count(req.db, `SELECT COUNT(*) AS n ${from}`, ...args);
       const rows = req.db
-        .prepare(`SELECT d.code AS DEPT_CODE, d.name AS DEPT_NAME ${from} ORDER BY a.sort LIMIT ? OFFSET ?`)
+        .prepare(`SELECT dept_code AS DEPT_CODE, name AS DEPT_NAME ${from} ORDER BY sort LIMIT ? OFFSET ?`)
         .all(...args, pagesize, (page - 1) * pagesize);
       return listReply(rows, total, { page, totalPage: Math.ceil(total / pagesize) });
     },
