@@ -15,8 +15,40 @@ function noOutsideFonts(): Plugin {
   };
 }
 
+/** The app module starts from the entry by a dynamic import: the page preloads it with its imports at once. */
+function preloadApp(): Plugin {
+  return {
+    name: 'preload-app',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === 'chunk');
+        const app = chunks.find((c) => c.facadeModuleId?.endsWith('/src/app.ts'));
+        if (!app) return [];
+        const files = [app.fileName, ...app.imports];
+        // Styles are fetched early but applied by the import: a stylesheet in the page would hold the entry back.
+        const styles = new Set<string>();
+        for (const file of files) {
+          const chunk = chunks.find((c) => c.fileName === file);
+          for (const css of chunk?.viteMetadata?.importedCss ?? []) styles.add(css);
+        }
+        return [
+          ...files.map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` }, injectTo: 'head' as const })),
+          ...[...styles].map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `/${file}` }, injectTo: 'head' as const })),
+        ];
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [noOutsideFonts(), vue()],
+  plugins: [noOutsideFonts(), vue(), preloadApp()],
+  define: {
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   base: '/',
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
@@ -24,6 +56,26 @@ export default defineConfig({
     outDir: 'dist',
     assetsInlineLimit: 2048,
     modulePreload: { polyfill: false },
+    rolldownOptions: {
+      output: {
+        // What every screen needs travels as one file, so the first screen costs few round trips.
+        codeSplitting: {
+          groups: [
+            {
+              // What the entry needs before the app arrives: kept apart so it never waits for the rest.
+              name: 'boot',
+              priority: 2,
+              test: /src[\\/]net[\\/](settings|encode|url|warm-up)\.ts|src[\\/]home[\\/]api\.ts|preload-helper/,
+            },
+            {
+              priority: 1,
+              name: 'core',
+              test: /node_modules[\\/](@vue|vue)[\\/]|src[\\/](platform[\\/](index|screen|window-stack|browser[\\/](?!vant-dialogs))|net[\\/]|auth[\\/]|common[\\/](Icon|icons|TitleBar|TabBar|EmptyState|Logo)\b)/,
+            },
+          ],
+        },
+      },
+    },
   },
   server: {
     host: '127.0.0.1',

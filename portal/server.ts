@@ -2,7 +2,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import type { Db } from './db';
 import { BadRequest, type Method, type MethodReply, type PortalModule } from './methods';
 import { contentSecurityPolicy } from './settings';
-import { readStatic } from './static';
+import { readStatic, type StaticFile } from './static';
 import { registerWebPages } from './web-pages';
 
 export const SERVER_PATH = '/xzspserver/services/wmhinterface/';
@@ -51,6 +51,15 @@ function sendJson(res: FastifyReply, status: number, body: unknown, callback: st
   const json = JSON.stringify(body);
   if (callback) return res.code(status).type('text/javascript; charset=utf-8').send(`${callback}(${json})`);
   return res.code(status).type('application/json; charset=utf-8').send(json);
+}
+
+/** Sends a built file, compressed when the client takes gzip. */
+function sendFile(req: FastifyRequest, res: FastifyReply, file: StaticFile) {
+  res.type(file.type).header('X-Content-Type-Options', 'nosniff').header('Vary', 'Accept-Encoding');
+  if (file.gzip && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
+    return res.header('Content-Encoding', 'gzip').send(file.gzip);
+  }
+  return res.send(file.body);
 }
 
 function dispatch(table: Map<string, Method>, db: Db) {
@@ -109,25 +118,20 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const csp = contentSecurityPolicy(options.settings);
   const distDir = options.distDir;
   if (distDir) {
-    const sendIndex = async (res: FastifyReply) => {
+    const sendIndex = async (req: FastifyRequest, res: FastifyReply) => {
       const index = await readStatic(distDir, '/index.html');
       if (!index) return res.code(503).type('text/plain; charset=utf-8').send('应用尚未构建：请先运行 npm run build');
-      return res
-        .type(index.type)
-        .header('Content-Security-Policy', csp)
-        .header('Cache-Control', 'no-cache')
-        .header('X-Content-Type-Options', 'nosniff')
-        .header('Referrer-Policy', 'same-origin')
-        .send(index.body);
+      res.header('Content-Security-Policy', csp).header('Cache-Control', 'no-cache').header('Referrer-Policy', 'same-origin');
+      return sendFile(req, res, index);
     };
     app.get('/*', async (req, res) => {
       const path = (req.raw.url ?? '/').split('?')[0];
       // A screen address (hall/servlist.html?…) starts the app on that screen.
-      if (path === '/' || path.endsWith('.html')) return sendIndex(res);
+      if (path === '/' || path.endsWith('.html')) return sendIndex(req, res);
       const file = await readStatic(distDir, path);
       if (!file) return res.code(404).type('text/plain; charset=utf-8').send('未找到');
       if (path.startsWith('/assets/')) res.header('Cache-Control', 'public, max-age=31536000, immutable');
-      return res.type(file.type).header('X-Content-Type-Options', 'nosniff').send(file.body);
+      return sendFile(req, res, file);
     });
   }
   return app;

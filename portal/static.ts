@@ -1,4 +1,5 @@
 import { readFile, stat } from 'node:fs/promises';
+import { gzipSync } from 'node:zlib';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
 const TYPES: Record<string, string> = {
@@ -22,6 +23,20 @@ const TYPES: Record<string, string> = {
 export interface StaticFile {
   body: Buffer;
   type: string;
+  /** The gzip form, for text files worth compressing. */
+  gzip?: Buffer;
+}
+
+const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json)|image\/svg)/;
+// Built files never change while the server runs: each is compressed once.
+const gzipCache = new Map<string, { mtime: number; gzip: Buffer }>();
+
+function gzipOf(file: string, mtime: number, body: Buffer): Buffer {
+  const cached = gzipCache.get(file);
+  if (cached && cached.mtime === mtime) return cached.gzip;
+  const gzip = gzipSync(body, { level: 9 });
+  gzipCache.set(file, { mtime, gzip });
+  return gzip;
 }
 
 /** A file under the root, or null; a path that leaves the root is never read. */
@@ -39,7 +54,10 @@ export async function readStatic(root: string, urlPath: string): Promise<StaticF
   try {
     const info = await stat(file);
     if (!info.isFile()) return null;
-    return { body: await readFile(file), type: TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream' };
+    const body = await readFile(file);
+    const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+    const gzip = COMPRESSIBLE.test(type) && body.length > 1024 ? gzipOf(file, info.mtimeMs, body) : undefined;
+    return { body, type, gzip };
   } catch {
     return null;
   }

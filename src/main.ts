@@ -1,59 +1,17 @@
-import { createApp } from 'vue';
-import './styles.css';
-import { installPlatform, platform } from '@/platform';
-import { browserPlatform } from '@/platform/browser';
-import { WindowStack } from '@/platform/window-stack';
-import { applySettings } from '@/net/settings';
-import WindowHost from '@/shell/WindowHost.vue';
-import { rootFontSize } from '@/shell/text-scale';
-import { isBuilt, preloadScreen, resolveScreen } from '@/screens';
+// The entry: small enough to run before the app's code has arrived. On a start that will show
+// the home tab it asks for the home news at once, then starts the app (preloaded beside it).
+import { loadSettings } from '@/net/settings';
+import { warmUp } from '@/net/warm-up';
+import { HOME_NEWS } from '@/home/api';
 
-const stack = new WindowStack();
-
-/** The screen a start address names: "/hall/servlist.html?…" starts on hall/servlist. */
-function startScreen(): { screen: string; address?: string } {
-  const path = location.pathname.replace(/^\/+/, '');
-  const screen = path.replace(/\.html$/, '');
-  if (!path || screen === 'index' || !isBuilt(screen)) return { screen: 'index' };
-  return { screen, address: path + location.search + location.hash };
-}
-
-/** Where the browser will not close the tab: a page with the way back into the app. */
-function showExitPage(): void {
-  stack.clear();
-  const back = document.createElement('a');
-  back.className = 'app-exit';
-  back.href = '/';
-  const logo = document.createElement('img');
-  logo.src = '/icon.svg';
-  logo.alt = '';
-  back.append(logo, '栖梧易办');
-  document.body.append(back);
-}
-
-async function readSettings(): Promise<unknown> {
+function startsOnHome(): boolean {
   try {
-    const reply = await fetch('/settings.json', { credentials: 'same-origin' });
-    return reply.ok ? await reply.json() : {};
+    return /^\/(index\.html)?$/.test(location.pathname) && localStorage.getItem('guideShow') === '1';
   } catch {
-    return {};
+    return false;
   }
 }
 
-function applyTextScale(): void {
-  const size = rootFontSize(window.innerWidth, platform().store.get('sfontSize'));
-  document.documentElement.style.fontSize = `${size}px`;
-}
+if (startsOnHome()) void loadSettings().then(() => warmUp('getContents', HOME_NEWS));
 
-installPlatform(browserPlatform(stack, isBuilt, showExitPage));
-const start = startScreen();
-if (start.screen === 'index' && platform().store.get('guideShow') === '1') preloadScreen('home');
-else preloadScreen(start.screen === 'index' ? 'index-guide' : start.screen);
-
-applySettings(location.origin, await readSettings());
-applyTextScale();
-window.addEventListener('resize', applyTextScale);
-screen.orientation?.addEventListener?.('change', applyTextScale);
-
-createApp(WindowHost, { stack, resolve: resolveScreen }).mount('#app');
-stack.open(start.screen, {}, { instant: true, address: start.address });
+void import('./app');

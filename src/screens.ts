@@ -1,12 +1,20 @@
 // Every screen of the app by its name: a lazy import, or null while the screen is not built yet
 // (opening it shows the toast "功能正在完善中").
 import { defineAsyncComponent, type Component } from 'vue';
+// The launch screen and the home tab are the first screens: they come with the app, not a round trip later.
+import Index from './shell/index.vue';
+import Home from './home/home.vue';
 
 type Loader = () => Promise<{ default: Component }>;
+const bundled = (component: Component): Loader => () => Promise.resolve({ default: component });
+const EAGER = new Map<string, Component>([
+  ['index', Index],
+  ['home', Home],
+]);
 
 export const SCREENS: Record<string, Loader | null> = {
   // shell
-  index: () => import('./shell/index.vue'),
+  index: bundled(Index),
   'index-guide': () => import('./shell/index-guide.vue'),
   'search/embed': null,
   'search/barcode_scan': null,
@@ -17,7 +25,7 @@ export const SCREENS: Record<string, Loader | null> = {
   'mine/about': () => import('./accounts/mine/about.vue'),
   'mine/userReg': null,
   // home and public content
-  home: () => import('./home/home.vue'),
+  home: bundled(Home),
   'home/detail': null,
   'home/more': null,
   'home/jtzy': null,
@@ -51,7 +59,7 @@ export function isBuilt(screen: string): boolean {
 const components = new Map<string, Component>();
 
 export function resolveScreen(screen: string): Component {
-  let component = components.get(screen);
+  let component = EAGER.get(screen) ?? components.get(screen);
   if (!component) {
     const loader = SCREENS[screen];
     if (!loader) throw new Error(`screen not built: ${screen}`);

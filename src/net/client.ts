@@ -1,9 +1,12 @@
 import { platform, type FilePart, type HttpReply } from '@/platform';
 import { settings } from './settings';
-import { queryText, type Params } from './encode';
+import type { Params } from './encode';
 import { carriageOf, ON_APP_SERVER } from './methods';
+import { requestUrl, type Base } from './url';
+import { takeWarm } from './warm-up';
 
-export type Base = 'SERVER_URL' | 'SERVER_APPURL';
+export type { Base };
+
 
 const CALLBACK_REPLY = /^\s*([A-Za-z_$][\w$]*)\s*\(([\s\S]*)\)\s*;?\s*$/;
 let callbackCount = 0;
@@ -21,12 +24,6 @@ export function parseJson(text: string): unknown {
   } catch {
     return undefined;
   }
-}
-
-/** The address of a GET request: base + method + "?" + pairs. */
-export function requestUrl(base: Base, method: string, params: Params): string {
-  const url = settings()[base] + method;
-  return params.length ? `${url}?${queryText(params)}` : url;
 }
 
 async function attempt(send: () => Promise<HttpReply>, read: (text: string) => unknown): Promise<unknown> {
@@ -54,8 +51,11 @@ export class Requests {
 
   /** The usual carriage: a GET whose reply is wrapped in a call of the callback named last. */
   callback<T>(method: string, params: Params, base: Base = 'SERVER_URL'): Promise<T | undefined> {
+    const address = requestUrl(base, method, params);
+    const warmed = takeWarm(address);
+    if (warmed) return this.run(() => warmed.reply, (text) => unwrapCallback(text, warmed.callback));
     const name = `jsonp${Date.now().toString(36)}_${++callbackCount}`;
-    const url = `${requestUrl(base, method, params)}${params.length ? '&' : '?'}jsonpCallback=${name}`;
+    const url = `${address}${params.length ? '&' : '?'}jsonpCallback=${name}`;
     return this.run(() => platform().http.get(url, this.signal), (text) => unwrapCallback(text, name));
   }
 

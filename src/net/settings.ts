@@ -74,3 +74,14 @@ export function applySettings(origin: string, served: unknown): Settings {
   current = base;
   return current;
 }
+
+let loading: Promise<Settings> | null = null;
+
+/** Reads settings.json beside the app once; both start-up scripts share the one request. */
+export function loadSettings(): Promise<Settings> {
+  loading ??= fetch('/settings.json', { credentials: 'same-origin' })
+    .then((reply) => (reply.ok ? reply.json() : {}))
+    .catch(() => ({}))
+    .then((served: unknown) => applySettings(location.origin, served));
+  return loading;
+}

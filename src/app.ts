@@ -1,0 +1,50 @@
+import { createApp } from 'vue';
+import './styles.css';
+import { installPlatform, platform } from '@/platform';
+import { browserPlatform } from '@/platform/browser';
+import { WindowStack } from '@/platform/window-stack';
+import { loadSettings } from '@/net/settings';
+import WindowHost from '@/shell/WindowHost.vue';
+import { rootFontSize } from '@/shell/text-scale';
+import { isBuilt, preloadScreen, resolveScreen } from '@/screens';
+
+const stack = new WindowStack();
+
+/** The screen a start address names: "/hall/servlist.html?…" starts on hall/servlist. */
+function startScreen(): { screen: string; address?: string } {
+  const path = location.pathname.replace(/^\/+/, '');
+  const screen = path.replace(/\.html$/, '');
+  if (!path || screen === 'index' || !isBuilt(screen)) return { screen: 'index' };
+  return { screen, address: path + location.search + location.hash };
+}
+
+/** Where the browser will not close the tab: a page with the way back into the app. */
+function showExitPage(): void {
+  stack.clear();
+  const back = document.createElement('a');
+  back.className = 'app-exit';
+  back.href = '/';
+  const logo = document.createElement('img');
+  logo.src = '/icon.svg';
+  logo.alt = '';
+  back.append(logo, '栖梧易办');
+  document.body.append(back);
+}
+
+function applyTextScale(): void {
+  const size = rootFontSize(window.innerWidth, platform().store.get('sfontSize'));
+  document.documentElement.style.fontSize = `${size}px`;
+}
+
+installPlatform(browserPlatform(stack, isBuilt, showExitPage));
+const start = startScreen();
+if (start.screen === 'index' && platform().store.get('guideShow') === '1') preloadScreen('home');
+else preloadScreen(start.screen === 'index' ? 'index-guide' : start.screen);
+
+await loadSettings();
+applyTextScale();
+window.addEventListener('resize', applyTextScale);
+screen.orientation?.addEventListener?.('change', applyTextScale);
+
+createApp(WindowHost, { stack, resolve: resolveScreen }).mount('#app');
+stack.open(start.screen, {}, { instant: true, address: start.address });

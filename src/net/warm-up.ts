@@ -1,0 +1,30 @@
+import type { Params } from './encode';
+import { requestUrl, type Base } from './url';
+
+// A request sent before the app's code has arrived, so that the first screen's data is on its way
+// while the code loads. The first identical request of a screen takes its reply, once.
+
+interface Warm {
+  callback: string;
+  reply: Promise<{ status: number; text: string }>;
+  at: number;
+}
+
+const FRESH_MS = 10_000;
+const warm = new Map<string, Warm>();
+
+export function warmUp(method: string, params: Params, base: Base = 'SERVER_URL'): void {
+  const url = requestUrl(base, method, params);
+  const callback = 'jsonpWarm';
+  const reply = fetch(`${url}${params.length ? '&' : '?'}jsonpCallback=${callback}`, { credentials: 'same-origin' }).then(
+    async (r) => ({ status: r.status, text: await r.text() }),
+  );
+  reply.catch(() => undefined);
+  warm.set(url, { callback, reply, at: Date.now() });
+}
+
+export function takeWarm(url: string): Warm | undefined {
+  const found = warm.get(url);
+  warm.delete(url);
+  return found && Date.now() - found.at < FRESH_MS ? found : undefined;
+}
