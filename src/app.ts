@@ -48,3 +48,5 @@ screen.orientation?.addEventListener?.('change', applyTextScale);
 
 createApp(WindowHost, { stack, resolve: resolveScreen }).mount('#app');
 stack.open(start.screen, {}, { instant: true, address: start.address });
+// Started at a screen's address, no launch screen is there to close the splash.
+if (start.screen !== 'index') platform().windows.closeSplash();
