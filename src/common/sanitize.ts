@@ -9,6 +9,16 @@ const ALLOWED_ATTR = ['href', 'colspan', 'rowspan', 'align'];
 
 let hooked = false;
 
+// The browser checks every inline handler it parses against the page's policy, even in the sanitiser's
+// inert document, and reports each one. Renaming them before parsing keeps those reports away;
+// DOMPurify still removes whatever attribute is left.
+const TAG = /<[^>]*>/g;
+const HANDLER = /([\s/"'])on([a-z]*\s*=)/gi;
+
+function renameHandlers(html: string): string {
+  return html.replace(TAG, (tag) => tag.replace(HANDLER, '$1x-on$2'));
+}
+
 /** Server markup reduced to text formatting, lists, tables and http(s) links. */
 export function sanitizeHtml(html: unknown): string {
   if (html === null || html === undefined) return '';
@@ -24,5 +34,5 @@ export function sanitizeHtml(html: unknown): string {
     });
     hooked = true;
   }
-  return DOMPurify.sanitize(String(html), { ALLOWED_TAGS, ALLOWED_ATTR, ADD_ATTR: ['target'] });
+  return DOMPurify.sanitize(renameHandlers(String(html)), { ALLOWED_TAGS, ALLOWED_ATTR, ADD_ATTR: ['target'] });
 }
