@@ -139,8 +139,12 @@ export class WindowStack {
     if (at >= 0) this.windows.splice(at, 1);
   }
 
+  /** A layer shown over every window (the picture viewer) takes the back action first while set. */
+  overlayBack: (() => boolean) | null = null;
+
   /** The back action of the top window. Returns false when no window is left to show. */
   back(): boolean {
+    if (this.overlayBack?.()) return true;
     const top = this.top;
     if (!top) return false;
     if (top.consumeBack()) return true;
