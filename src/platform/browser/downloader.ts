@@ -1,11 +1,109 @@
-import type { Downloader } from '../types';
+import type { DownloadResult, Downloader } from '../types';
+import { showImage, type BackHook } from './image-viewer';
 
-// Replaced by the full downloader with its viewer.
-export const browserDownloader: Downloader = {
-  async download(url) {
-    const response = await fetch(url);
+/** The file's name from the reply's Content-Disposition, else the last segment of its address. */
+export function fileNameOf(disposition: string | null, url: string): string {
+  let name = '';
+  if (disposition) {
+    const extended = /filename\*\s*=\s*(?:"?)([\w!#$&+.^`|~-]+)'[^']*'([^";]+)/i.exec(disposition);
+    const plain = /filename\s*=\s*(?:"((?:[^"\\]|\\.)*)"|([^;]+))/i.exec(disposition);
+    if (extended && /^utf-8$/i.test(extended[1])) name = decode(extended[2]);
+    else if (plain) name = plain[1] !== undefined ? plain[1].replace(/\\(.)/g, '$1') : plain[2].trim();
+  }
+  if (!name) {
+    try {
+      const path = new URL(url, 'http://x/').pathname;
+      name = decode(path.slice(path.lastIndexOf('/') + 1));
+    } catch {
+      name = '';
+    }
+  }
+  // Only a plain file name: no folders, no control characters.
+  name = name.slice(Math.max(name.lastIndexOf('/'), name.lastIndexOf('\\')) + 1);
+  name = name.replace(/[\u0000-\u001f\u007f]/g, '').trim();
+  return name && name !== '.' && name !== '..' ? name : 'download';
+}
+
+function decode(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
+const IMAGE_TYPES = new Set(['image/png', 'image/jpeg', 'image/jpg', 'image/gif', 'image/webp', 'image/bmp']);
+const IMAGE_NAME = /\.(png|jpe?g|gif|webp|bmp)$/i;
+
+export type Viewer = 'image' | 'pdf' | 'save';
+
+/** Raster images are shown inside the app, a PDF in the browser's own viewer, anything else is saved. */
+export function viewerFor(type: string, name: string): Viewer {
+  const t = type.toLowerCase();
+  if (IMAGE_TYPES.has(t) || ((!t || t === 'application/octet-stream') && IMAGE_NAME.test(name))) return 'image';
+  if (t === 'application/pdf' || ((!t || t === 'application/octet-stream') && /\.pdf$/i.test(name))) return 'pdf';
+  return 'save';
+}
+
+function httpAddress(url: string): string | null {
+  try {
+    const address = new URL(url, location.href);
+    return address.protocol === 'http:' || address.protocol === 'https:' ? address.href : null;
+  } catch {
+    return null;
+  }
+}
+
+function save(blob: Blob, name: string): void {
+  const href = URL.createObjectURL(blob);
+  const link = document.createElement('a');
+  link.href = href;
+  link.download = name;
+  link.rel = 'noopener';
+  document.body.append(link);
+  link.click();
+  link.remove();
+  setTimeout(() => URL.revokeObjectURL(href), 60_000);
+}
+
+/**
+ * Fetches a file with its HTTP status; a connection failure resolves with status 0.
+ * Nothing is ever opened from a blob: address of the app's origin: images are shown in an overlay,
+ * a PDF opens as a page of its own from the server's address, anything else is saved.
+ */
+export function browserDownloader(backHook: BackHook): Downloader {
+  return { download, view: (result) => view(result, backHook) };
+}
+
+async function download(url: string): Promise<DownloadResult> {
+  const failed = (status: number, name: string, type = ''): DownloadResult => ({ status, name, type, url });
+  let response: Response;
+  try {
+    response = await fetch(url, { credentials: 'same-origin' });
+  } catch {
+    return failed(0, fileNameOf(null, url));
+  }
+  const name = fileNameOf(response.headers.get('Content-Disposition'), url);
+  const type = (response.headers.get('Content-Type') ?? '').split(';')[0].trim().toLowerCase();
+  if (response.status !== 200) return failed(response.status, name, type);
+  try {
     const blob = await response.blob();
-    return { status: response.status, name: url.split('/').pop() ?? '', type: blob.type, blob, url };
-  },
-  view() {},
-};
+    return { status: 200, name, type: type || blob.type, blob, url };
+  } catch {
+    return failed(0, name, type);
+  }
+}
+
+function view(result: DownloadResult, backHook: BackHook): void {
+  const viewer = viewerFor(result.type, result.name);
+  if (viewer === 'image' && result.blob) return showImage(result.blob, result.name, backHook);
+  if (viewer === 'pdf') {
+    const address = httpAddress(result.url);
+    const page = address ? window.open(address, '_blank') : null;
+    if (page) {
+      page.opener = null;
+      return;
+    }
+  }
+  if (result.blob) save(result.blob, result.name);
+}

@@ -23,7 +23,7 @@ export function browserPlatform(
     clock: browserClock,
     host: browserHost,
     images: browserImages,
-    downloader: browserDownloader,
+    downloader: browserDownloader(stack),
     dialer: browserDialer,
     userAgent: () => navigator.userAgent,
     viewportWidth: () => window.innerWidth,

@@ -1,0 +1,103 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { browserDownloader, fileNameOf, viewerFor } from './downloader';
+import { telAddress } from './dialer';
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  document.body.innerHTML = '';
+});
+
+describe('file names', () => {
+  it.each([
+    [`attachment; filename*=UTF-8''%E7%94%B3%E8%AF%B7%E8%A1%A8.png`, 'x/getFjwjById?id=1', '申请表.png'],
+    [`inline; filename="form \\"a\\".pdf"`, 'x', 'form "a".pdf'],
+    ['attachment; filename=plain.rtf', 'x', 'plain.rtf'],
+    [`attachment; filename="../../etc/passwd"`, 'x', 'passwd'],
+    [`attachment; filename*=UTF-8''..%2F..%2Fevil.png`, 'x', 'evil.png'],
+    [null, 'http://h/files/%E6%A0%B7%E8%A1%A8.pdf?v=1', '样表.pdf'],
+    [null, 'http://h/xzspserver/services/wmhinterface/getFjwjById?id=9', 'getFjwjById'],
+    ['attachment', 'http://h/', 'download'],
+  ])('%j from %s is %j', (disposition, url, name) => {
+    expect(fileNameOf(disposition, url)).toBe(name);
+  });
+});
+
+describe('viewers', () => {
+  it.each([
+    ['image/png', 'a.bin', 'image'],
+    ['image/jpeg', '', 'image'],
+    ['application/octet-stream', 'a.JPG', 'image'],
+    ['image/svg+xml', 'a.svg', 'save'],
+    ['application/pdf', 'a', 'pdf'],
+    ['', 'a.pdf', 'pdf'],
+    ['application/rtf', 'a.rtf', 'save'],
+    ['text/html', 'a.png', 'save'],
+  ])('%s named %j goes to %s', (type, name, viewer) => {
+    expect(viewerFor(type, name)).toBe(viewer);
+  });
+});
+
+describe('browser downloader', () => {
+  const hook = { overlayBack: null as (() => boolean) | null };
+
+  function serve(status: number, body: string, headers: Record<string, string> = {}) {
+    vi.stubGlobal('fetch', vi.fn(async () => new Response(status === 204 ? null : body, { status, headers })));
+  }
+
+  it('answers the status, the name from the reply and the file', async () => {
+    serve(200, 'PNG', { 'Content-Type': 'image/png', 'Content-Disposition': "attachment; filename*=UTF-8''a.png" });
+    const result = await browserDownloader(hook).download('/f?id=1');
+    expect([result.status, result.name, result.type, await result.blob!.text()]).toEqual([200, 'a.png', 'image/png', 'PNG']);
+  });
+
+  it.each([
+    ['an error status', () => serve(404, '{"valid":-1}', { 'Content-Type': 'application/json' }), 404],
+    ['a connection failure', () => vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('x')))), 0],
+  ])('answers %s without a file', async (_name, arrange, status) => {
+    arrange();
+    const result = await browserDownloader(hook).download('/f?id=1');
+    expect([result.status, result.blob]).toEqual([status, undefined]);
+  });
+
+  it('shows a picture over the app until back, which it takes from the windows', async () => {
+    vi.stubGlobal('URL', Object.assign(URL, { createObjectURL: () => 'blob:x', revokeObjectURL: vi.fn() }));
+    const downloader = browserDownloader(hook);
+    downloader.view({ status: 200, name: 'a.png', type: 'image/png', url: '/f', blob: new Blob(['x']) });
+    expect(document.querySelector('.app-image-viewer img')?.getAttribute('alt')).toBe('a.png');
+    expect(hook.overlayBack?.()).toBe(true);
+    expect(document.querySelector('.app-image-viewer')).toBeNull();
+    expect(hook.overlayBack).toBeNull();
+  });
+
+  it('opens a PDF as a page of its own from the server address, never from the file', async () => {
+    const open = vi.fn(() => ({ opener: {} }) as unknown as Window);
+    vi.stubGlobal('open', open);
+    browserDownloader(hook).view({ status: 200, name: 'a.pdf', type: 'application/pdf', url: '/x/getFjwjById?id=2', blob: new Blob(['%PDF']) });
+    expect(open).toHaveBeenCalledWith(new URL('/x/getFjwjById?id=2', location.href).href, '_blank');
+  });
+
+  it.each([
+    ['any other type', 'application/rtf', '/f', () => ({}) as Window],
+    ['a PDF the browser would not open', 'application/pdf', '/f', () => null],
+  ])('saves %s as a download', async (_name, type, url, opened) => {
+    vi.stubGlobal('open', vi.fn(opened));
+    vi.stubGlobal('URL', Object.assign(URL, { createObjectURL: () => 'blob:x', revokeObjectURL: vi.fn() }));
+    const clicks: Array<[string, string]> = [];
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      clicks.push([this.getAttribute('href')!, this.download]);
+    });
+    browserDownloader(hook).view({ status: 200, name: 'b.rtf', type, url, blob: new Blob(['x']) });
+    expect(clicks).toEqual([['blob:x', 'b.rtf']]);
+  });
+});
+
+describe('dialling', () => {
+  it.each([
+    ['0978-8123 4567', 'tel:097881234567'],
+    ['+86 978 12345', 'tel:+8697812345'],
+    ['javascript:alert(1)', 'tel:1'],
+    ['无', null],
+  ])('%j dials %j', (number, address) => {
+    expect(telAddress(number)).toBe(address);
+  });
+});
