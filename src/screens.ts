@@ -30,8 +30,14 @@ export const SCREENS: Record<string, Loader | null> = {
   'home/more': null,
   'home/jtzy': null,
   // catalogue
-  hall: null,
-  'mine/mycollect': null,
+  hall: () => import('./catalogue/hall.vue'),
+  'hall/servlist': () => import('./catalogue/hall/servlist.vue'),
+  'hall/servdetail': () => import('./catalogue/hall/servdetail.vue'),
+  'guide/search': () => import('./catalogue/guide/search.vue'),
+  'guide/resultlist': () => import('./catalogue/guide/resultlist.vue'),
+  'mine/mycollect': () => import('./catalogue/mine/mycollect.vue'),
+  'hall/netcase': null,
+  'mine/order': null,
   // application, cases, queue
   'mine/myfileList': null,
   'home/search': null,

@@ -1,0 +1,140 @@
+import type { Page } from '@playwright/test';
+import { expect, keepScreenshot, logIn, startApp, test, topWindow } from './fixtures';
+
+const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
+
+async function openHall(page: Page) {
+  await startApp(page);
+  await page.getByRole('button', { name: '办事', exact: true }).click();
+  const hall = screen(page, 'hall');
+  await expect(hall.locator('.hall__tile').first()).toBeVisible();
+  return hall;
+}
+
+/** Scrolls a list to its end, as a finger would, until the number of rows changes. */
+async function scrollToEnd(page: Page, name: string) {
+  await screen(page, name).locator('.pull-list').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+}
+
+async function search(page: Page, on: string, word: string) {
+  const box = screen(page, on).getByRole('searchbox');
+  await box.fill(word);
+  await box.press('Enter');
+}
+
+test.describe('service catalogue', () => {
+  test('hall → district → theme → list pages → detail → star → "我的收藏" lists it', async ({ page }) => {
+    const hall = await openHall(page);
+    await expect(hall.getByRole('heading', { name: '按个人主题' })).toBeVisible();
+    await keepScreenshot(page, 'catalogue-hall');
+
+    await hall.locator('.hall__area').click();
+    await expect(hall.getByRole('listbox')).toBeVisible();
+    await keepScreenshot(page, 'catalogue-area-picker');
+    await hall.getByRole('option', { name: '梧桐区' }).click();
+    await expect(hall.locator('.hall__area')).toHaveText('梧桐区');
+
+    await hall.getByRole('button', { name: '就业创业' }).click();
+    const list = screen(page, 'hall/servlist');
+    await expect(list.getByRole('heading', { name: '就业创业(27)' })).toBeVisible();
+    await expect(list.locator('.item-list__row')).toHaveCount(20);
+    await keepScreenshot(page, 'catalogue-servlist');
+    await scrollToEnd(page, 'hall/servlist');
+    await expect(list.locator('.item-list__row')).toHaveCount(27);
+
+    const row = list.locator('.item-list__row').first();
+    const name = (await row.locator('.item-list__name').textContent())!;
+    await row.click();
+    const detail = screen(page, 'hall/servdetail');
+    await expect(detail.getByText('受理条件')).toBeVisible();
+    await expect(detail.locator('.scrolling-title')).toContainText(name);
+
+    // The star asks for a login first; the detail reloads after it.
+    await detail.getByRole('button', { name: '收藏' }).click();
+    await logIn(page);
+    const star = detail.getByRole('button', { name: '收藏' });
+    await expect(star).toHaveAttribute('aria-pressed', 'false');
+    await star.click();
+    await expect(page.locator('.app-notice')).toContainText('收藏成功');
+    await expect(star).toHaveAttribute('aria-pressed', 'true');
+    await keepScreenshot(page, 'catalogue-servdetail');
+
+    await page.goBack();
+    await page.goBack();
+    await expect(topWindow(page)).toHaveAttribute('data-screen', 'hall');
+    await page.getByRole('button', { name: '我的', exact: true }).click();
+    await screen(page, 'mine').getByRole('button', { name: '我的收藏' }).click();
+    const favourites = screen(page, 'mine/mycollect');
+    await expect(favourites.locator('.mycollect__row')).toHaveText([name]);
+    await keepScreenshot(page, 'catalogue-mycollect');
+
+    // Reopened from the favourites, the detail knows it is a favourite.
+    await favourites.locator('.mycollect__row').click();
+    await expect(screen(page, 'hall/servdetail').getByRole('button', { name: '收藏' })).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  test('search keeps its history across a restart', async ({ page }) => {
+    const hall = await openHall(page);
+    await hall.getByRole('button', { name: '搜索' }).click();
+    const searchScreen = screen(page, 'guide/search');
+    await expect(searchScreen.getByRole('heading', { name: '大家都在搜' })).toBeVisible();
+    await expect(searchScreen.getByRole('heading', { name: '搜索历史' })).toHaveCount(0);
+
+    await searchScreen.getByRole('button', { name: '养老', exact: true }).click();
+    const results = screen(page, 'guide/resultlist');
+    await expect(results.locator('.item-list__row')).toHaveCount(20);
+    await expect(results.getByRole('searchbox')).toHaveValue('养老');
+    await keepScreenshot(page, 'catalogue-resultlist');
+    await page.goBack();
+    await search(page, 'guide/search', '护照');
+    await expect(screen(page, 'guide/resultlist').locator('.item-list__row').first()).toBeVisible();
+    await page.goBack();
+    await expect(searchScreen.locator('.guide-search__history-word')).toHaveText(['护照', '养老']);
+    await keepScreenshot(page, 'catalogue-search');
+
+    await page.reload();
+    await page.getByRole('button', { name: '办事', exact: true }).click();
+    await screen(page, 'hall').getByRole('button', { name: '搜索' }).click();
+    await expect(screen(page, 'guide/search').locator('.guide-search__history-word')).toHaveText(['护照', '养老']);
+  });
+
+  test('a material form downloads and shows its sample picture inside the app', async ({ page }) => {
+    const hall = await openHall(page);
+    await hall.getByRole('button', { name: '户籍办理' }).click();
+    await screen(page, 'hall/servlist').locator('.item-list__row').first().click();
+    const detail = screen(page, 'hall/servdetail');
+    await detail.getByRole('tab', { name: '申请材料' }).click();
+    await detail.getByRole('button', { name: '材料样表' }).first().click();
+    await expect(page.locator('.van-toast').filter({ hasText: '下载文件 申请表样表.png成功' })).toBeVisible();
+    const viewer = page.locator('.app-image-viewer');
+    const picture = viewer.getByRole('img', { name: '申请表样表.png' });
+    await expect(picture).toBeVisible();
+    expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await keepScreenshot(page, 'catalogue-material-viewer');
+
+    // Back closes the picture, not the detail.
+    await page.goBack();
+    await expect(viewer).toHaveCount(0);
+    await expect(topWindow(page)).toHaveAttribute('data-screen', 'hall/servdetail');
+  });
+
+  test('a guide holding a script and an image handler shows only its text', async ({ page }) => {
+    const dialogs: string[] = [];
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.dismiss();
+    });
+    const hall = await openHall(page);
+    await hall.getByRole('button', { name: '搜索' }).click();
+    await search(page, 'guide/search', '便民服务专窗');
+    await screen(page, 'guide/resultlist').locator('.item-list__row').first().click();
+    const guide = screen(page, 'hall/servdetail').locator('.detail-guide');
+    await expect(guide).toContainText('凡在本市办理政务服务事项的个人');
+    await expect(guide).toContainText('详见');
+    await expect(guide.locator('script, img, [onerror]')).toHaveCount(0);
+    await expect(guide.getByRole('link', { name: '政务服务网' })).toHaveAttribute('href', 'https://www.example.cn/guide');
+    await expect(guide.getByText('办事须知')).not.toHaveAttribute('href');
+    await page.waitForTimeout(300);
+    expect(dialogs).toEqual([]);
+  });
+});
