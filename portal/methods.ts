@@ -9,10 +9,18 @@ export interface MethodRequest {
   origin: string;
 }
 
+/** A file to download; `inline` lets the browser show it (a PDF in its own viewer) rather than save it. */
+export interface FileReply {
+  file: Buffer;
+  type: string;
+  filename: string;
+  inline?: boolean;
+}
+
 /** A reply object (sent as JSON) or a file. */
 export type MethodReply =
   | Record<string, unknown>
-  | { file: Buffer; type: string; filename: string }
+  | FileReply
   | { status: number; body: Record<string, unknown> };
 
 export type Method = (req: MethodRequest) => MethodReply;

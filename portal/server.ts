@@ -1,6 +1,6 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { Db } from './db';
-import { BadRequest, type Method, type MethodReply, type PortalModule } from './methods';
+import { BadRequest, type FileReply, type Method, type MethodReply, type PortalModule } from './methods';
 import { contentSecurityPolicy } from './settings';
 import { readStatic, type StaticFile } from './static';
 import { registerWebPages } from './web-pages';
@@ -39,7 +39,7 @@ function decode(text: string): string {
   }
 }
 
-function isFileReply(reply: MethodReply): reply is { file: Buffer; type: string; filename: string } {
+function isFileReply(reply: MethodReply): reply is FileReply {
   return 'file' in reply && Buffer.isBuffer(reply.file);
 }
 
@@ -77,7 +77,7 @@ function dispatch(table: Map<string, Method>, db: Db) {
       if (isFileReply(reply)) {
         return res
           .type(reply.type)
-          .header('Content-Disposition', `attachment; filename*=UTF-8''${encodeURIComponent(reply.filename)}`)
+          .header('Content-Disposition', `${reply.inline ? 'inline' : 'attachment'}; filename*=UTF-8''${encodeURIComponent(reply.filename)}`)
           .header('X-Content-Type-Options', 'nosniff')
           .send(reply.file);
       }
