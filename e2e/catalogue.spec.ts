@@ -116,6 +116,12 @@ test.describe('service catalogue', () => {
     await page.goBack();
     await expect(viewer).toHaveCount(0);
     await expect(topWindow(page)).toHaveAttribute('data-screen', 'hall/servdetail');
+
+    // A blank PDF form opens as a page of its own, from the server's address.
+    const popup = page.waitForEvent('popup');
+    await detail.getByRole('button', { name: '材料空表' }).first().click();
+    expect((await popup).url()).toMatch(/\/xzspserver\/services\/wmhinterface\/getFjwjById\?id=\w+$/);
+    await expect(topWindow(page)).toHaveAttribute('data-screen', 'hall/servdetail');
   });
 
   test('a guide holding a script and an image handler shows only its text', async ({ page }) => {

@@ -176,15 +176,15 @@ describe('material files', () => {
     db.prepare('SELECT id, type FROM fjwj ORDER BY filename').all() as Array<{ id: string; type: string }>;
 
   it.each([
-    ['image/png', (b: Buffer) => b.subarray(1, 4).toString() === 'PNG'],
-    ['application/pdf', (b: Buffer) => b.subarray(0, 5).toString() === '%PDF-' && b.toString('latin1').trimEnd().endsWith('%%EOF')],
-    ['application/rtf', (b: Buffer) => b.subarray(0, 5).toString() === '{\\rtf'],
-  ])('serves a %s file with its name', async (type, looksRight) => {
+    ['image/png', 'inline', (b: Buffer) => b.subarray(1, 4).toString() === 'PNG'],
+    ['application/pdf', 'inline', (b: Buffer) => b.subarray(0, 5).toString() === '%PDF-' && b.toString('latin1').trimEnd().endsWith('%%EOF')],
+    ['application/rtf', 'attachment', (b: Buffer) => b.subarray(0, 5).toString() === '{\\rtf'],
+  ])('serves a %s file with its name, %s', async (type, disposition, looksRight) => {
     const { id } = fileIds().find((f) => f.type === type)!;
     const reply = await app.inject({ method: 'GET', url: `${SERVER_PATH}getFjwjById?id=${id}` });
     expect(reply.statusCode).toBe(200);
     expect(reply.headers['content-type']).toContain(type);
-    expect(reply.headers['content-disposition']).toMatch(/^attachment; filename\*=UTF-8''.+/);
+    expect(reply.headers['content-disposition']).toMatch(new RegExp(`^${disposition}; filename\\*=UTF-8''.+`));
     expect(looksRight(reply.rawPayload)).toBe(true);
   });
 

@@ -307,7 +307,9 @@ export const catalogue: PortalModule = {
         .prepare<[string], { filename: string; type: string; body: Buffer }>('SELECT filename, type, body FROM fjwj WHERE id = ?')
         .get(param(req, 'id'));
       if (!row) return { status: 404, body: { valid: -1, msg: '文件不存在' } };
-      return { file: row.body, type: row.type, filename: row.filename };
+      // Pictures and PDFs may be shown where they open; other forms are saved.
+      const inline = row.type === 'application/pdf' || row.type.startsWith('image/');
+      return { file: row.body, type: row.type, filename: row.filename, inline };
     },
     // Favourites belong to the account named by `username`, as the real server has it: it trusts the
     // parameter and checks no token. The demo portal does the same, so that the client sees the same interface.
