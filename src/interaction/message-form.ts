@@ -5,7 +5,7 @@ import { COMPLAINT_AREA, FORM_DEPT_AREA, type MessageKind } from './api';
 export type FormKind = 'consult' | 'complaint' | 'feedback';
 export type FormField = 'dept' | 'title' | 'content' | 'publish' | 'person' | 'mobile' | 'email';
 
-export interface FormSpec {
+export interface FormShape {
   lx: MessageKind;
   /** The form's title and the word its labels and messages are built from. */
   word: '咨询' | '投诉' | '建议';
@@ -17,7 +17,7 @@ export interface FormSpec {
   areacode: string | null;
 }
 
-export const FORMS: Record<FormKind, FormSpec> = {
+export const FORMS: Record<FormKind, FormShape> = {
   consult: {
     lx: 1,
     word: '咨询',
@@ -47,18 +47,18 @@ export const FORMS: Record<FormKind, FormSpec> = {
 /** The wheel forms' department list comes from one fixed area. */
 export const WHEEL_DEPT_AREA = FORM_DEPT_AREA;
 
-export function fieldLabel(spec: FormSpec, field: FormField): string {
+export function fieldLabel(shape: FormShape, field: FormField): string {
   switch (field) {
     case 'dept':
-      return `${spec.word}部门`;
+      return `${shape.word}部门`;
     case 'title':
-      return `${spec.word}标题`;
+      return `${shape.word}标题`;
     case 'content':
-      return `${spec.word}内容`;
+      return `${shape.word}内容`;
     case 'publish':
       return '是否公开';
     case 'person':
-      return `${spec.word}人`;
+      return `${shape.word}人`;
     case 'mobile':
       return '联系方式';
     case 'email':
@@ -77,10 +77,10 @@ export interface FormInput {
 }
 
 /** The first failing check's message, in the forms' order; null when the form may be sent. */
-export function firstFailure(spec: FormSpec, input: FormInput): string | null {
-  if (blankCheck(input.deptcode)) return `${spec.word}部门不能为空`;
-  if (blankCheck(input.person)) return `${spec.word}人不能为空`;
-  if (blankCheck(input.title)) return `${spec.word}标题不能为空`;
+export function firstFailure(shape: FormShape, input: FormInput): string | null {
+  if (blankCheck(input.deptcode)) return `${shape.word}部门不能为空`;
+  if (blankCheck(input.person)) return `${shape.word}人不能为空`;
+  if (blankCheck(input.title)) return `${shape.word}标题不能为空`;
   if (textAreaCheck(input.content)) return '内容需要20至200字以内';
   return null;
 }
