@@ -73,6 +73,23 @@ test.describe('service catalogue', () => {
     await expect(screen(page, 'hall/servdetail').getByRole('button', { name: '收藏' })).toHaveAttribute('aria-pressed', 'true');
   });
 
+  test('favourites too few to scroll page on by themselves', async ({ page, portal }) => {
+    const api = `${portal.url}/xzspserver/services/wmhinterface/`;
+    const list = await (await page.request.get(`${api}getSsqdListByDX?page=1&pagesize=11&code=35&areacode=990400000000`)).json();
+    for (const row of list.data) {
+      await page.request.get(`${api}saveCollect?username=corp01&id=${row.ID}&servname=${encodeURIComponent(row.ITEM_NAME)}`);
+    }
+    await startApp(page);
+    await page.getByRole('button', { name: '我的', exact: true }).click();
+    await screen(page, 'mine').getByRole('button', { name: '我的收藏' }).click();
+    await logIn(page, 'corp01', 'legal');
+    await screen(page, 'mine').getByRole('button', { name: '我的收藏' }).click();
+    const favourites = screen(page, 'mine/mycollect');
+    await expect(favourites.locator('.mycollect__row')).toHaveCount(11);
+    await expect(favourites.locator('.mycollect__row').first()).toHaveText(list.data[10].ITEM_NAME);
+    await expect(favourites.locator('.pull-list__more')).toHaveCount(0);
+  });
+
   test('search keeps its history across a restart', async ({ page }) => {
     const hall = await openHall(page);
     await hall.getByRole('button', { name: '搜索' }).click();
