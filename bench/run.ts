@@ -3,6 +3,7 @@ import { chromium, type Browser } from '@playwright/test';
 import { writeFileSync } from 'node:fs';
 import { chromiumPath } from '../e2e/chromium';
 import { startPortal } from '../e2e/portal';
+import { catalogueBench } from './catalogue';
 import { startFloor } from './floor';
 import { median, PHONE, phonePage, RUNS, type BenchStep, type Figure } from './phone';
 
@@ -59,7 +60,7 @@ async function coldStart(browser: Browser, appUrl: string, floorUrl: string): Pr
 }
 
 /** Further measurements, each a function of the browser and the app's address. */
-const STEPS: BenchStep[] = [];
+const STEPS: BenchStep[] = [catalogueBench];
 
 async function main() {
   const portal = await startPortal();
