@@ -3,6 +3,12 @@ import { expect, keepScreenshot, logIn, startApp, test, topWindow } from './fixt
 
 const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
 
+/** A screenshot once the window's slide has ended. */
+async function shot(page: Page, name: string) {
+  await page.waitForTimeout(400);
+  await keepScreenshot(page, name);
+}
+
 async function openHall(page: Page) {
   await startApp(page);
   await page.getByRole('button', { name: '办事', exact: true }).click();
@@ -26,11 +32,15 @@ test.describe('service catalogue', () => {
   test('hall → district → theme → list pages → detail → star → "我的收藏" lists it', async ({ page }) => {
     const hall = await openHall(page);
     await expect(hall.getByRole('heading', { name: '按个人主题' })).toBeVisible();
-    await keepScreenshot(page, 'catalogue-hall');
+    await shot(page, 'catalogue-hall');
+
+    await hall.getByRole('tab', { name: '部门服务' }).click();
+    await expect(hall.locator('.hall__dept').first()).toHaveText('市公安局');
+    await shot(page, 'catalogue-hall-departments');
 
     await hall.locator('.hall__area').click();
     await expect(hall.getByRole('listbox')).toBeVisible();
-    await keepScreenshot(page, 'catalogue-area-picker');
+    await shot(page, 'catalogue-area-picker');
     await hall.getByRole('option', { name: '梧桐区' }).click();
     await expect(hall.locator('.hall__area')).toHaveText('梧桐区');
 
@@ -38,7 +48,7 @@ test.describe('service catalogue', () => {
     const list = screen(page, 'hall/servlist');
     await expect(list.getByRole('heading', { name: '就业创业(27)' })).toBeVisible();
     await expect(list.locator('.item-list__row')).toHaveCount(20);
-    await keepScreenshot(page, 'catalogue-servlist');
+    await shot(page, 'catalogue-servlist');
     await scrollToEnd(page, 'hall/servlist');
     await expect(list.locator('.item-list__row')).toHaveCount(27);
 
@@ -57,7 +67,7 @@ test.describe('service catalogue', () => {
     await star.click();
     await expect(page.locator('.app-notice')).toContainText('收藏成功');
     await expect(star).toHaveAttribute('aria-pressed', 'true');
-    await keepScreenshot(page, 'catalogue-servdetail');
+    await shot(page, 'catalogue-servdetail');
 
     await page.goBack();
     await page.goBack();
@@ -66,7 +76,7 @@ test.describe('service catalogue', () => {
     await screen(page, 'mine').getByRole('button', { name: '我的收藏' }).click();
     const favourites = screen(page, 'mine/mycollect');
     await expect(favourites.locator('.mycollect__row')).toHaveText([name]);
-    await keepScreenshot(page, 'catalogue-mycollect');
+    await shot(page, 'catalogue-mycollect');
 
     // Reopened from the favourites, the detail knows it is a favourite.
     await favourites.locator('.mycollect__row').click();
@@ -101,13 +111,13 @@ test.describe('service catalogue', () => {
     const results = screen(page, 'guide/resultlist');
     await expect(results.locator('.item-list__row')).toHaveCount(20);
     await expect(results.getByRole('searchbox')).toHaveValue('养老');
-    await keepScreenshot(page, 'catalogue-resultlist');
+    await shot(page, 'catalogue-resultlist');
     await page.goBack();
     await search(page, 'guide/search', '护照');
     await expect(screen(page, 'guide/resultlist').locator('.item-list__row').first()).toBeVisible();
     await page.goBack();
     await expect(searchScreen.locator('.guide-search__history-word')).toHaveText(['护照', '养老']);
-    await keepScreenshot(page, 'catalogue-search');
+    await shot(page, 'catalogue-search');
 
     await page.reload();
     await page.getByRole('button', { name: '办事', exact: true }).click();
@@ -127,7 +137,7 @@ test.describe('service catalogue', () => {
     const picture = viewer.getByRole('img', { name: '申请表样表.png' });
     await expect(picture).toBeVisible();
     expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
-    await keepScreenshot(page, 'catalogue-material-viewer');
+    await shot(page, 'catalogue-material-viewer');
 
     // Back closes the picture, not the detail.
     await page.goBack();
