@@ -2,7 +2,7 @@ import { test as base, expect, type Page } from '@playwright/test';
 import { startPortal, type RunningPortal } from './portal';
 
 interface Fixtures {
-  /** Page errors and CSP violations seen by the page; the test fails if any. */
+  /** Page errors, CSP violations and browser dialogs seen by the page; the test fails if any. */
   pageProblems: string[];
 }
 
@@ -21,6 +21,11 @@ export const test = base.extend<Fixtures, { portal: RunningPortal }>({
     async ({ page }, use) => {
       const problems: string[] = [];
       page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+      // The app never opens the browser's own dialogs: one that opens is markup that ran.
+      page.on('dialog', (dialog) => {
+        problems.push(`browser dialog: ${dialog.message()}`);
+        void dialog.dismiss();
+      });
       page.on('console', (message) => {
         if (/Content.Security.Policy|Refused to/i.test(message.text())) problems.push(`csp: ${message.text()}`);
       });
@@ -30,7 +35,7 @@ export const test = base.extend<Fixtures, { portal: RunningPortal }>({
         });
       });
       await use(problems);
-      expect(problems, 'page errors or CSP violations').toEqual([]);
+      expect(problems, 'page errors, CSP violations or browser dialogs').toEqual([]);
     },
     { auto: true },
   ],

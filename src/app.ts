@@ -36,7 +36,7 @@ function applyTextScale(): void {
   document.documentElement.style.fontSize = `${size}px`;
 }
 
-installPlatform(browserPlatform(stack, isBuilt, showExitPage));
+installPlatform(browserPlatform({ stack, isBuilt, preload: preloadScreen, showExitPage }));
 const start = startScreen();
 if (start.screen === 'index' && platform().store.get('guideShow') === '1') preloadScreen('home');
 else preloadScreen(start.screen === 'index' ? 'index-guide' : start.screen);

@@ -119,6 +119,7 @@ export interface FakePlatform extends Platform {
   dialled: string[];
   loadedUrls: string[];
   restarts: number;
+  preloaded: string[];
   quits: number;
   userAgentText: string;
   built: (screen: string) => boolean;
@@ -148,6 +149,7 @@ export function createFakePlatform(): FakePlatform {
     isFullScreen: () => false,
     statusBarHeight: () => 0,
     isBuilt: (screen) => fake.built(screen),
+    preload: (screen) => void fake.preloaded.push(screen),
   };
 
   Object.assign(fake, {
@@ -163,6 +165,7 @@ export function createFakePlatform(): FakePlatform {
     dialled: [],
     loadedUrls: [],
     restarts: 0,
+    preloaded: [],
     quits: 0,
     userAgentText: 'Mozilla/5.0 (Linux; Android 14) Mobile',
     built: () => true,

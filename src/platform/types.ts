@@ -46,6 +46,8 @@ export interface WindowRuntime {
   statusBarHeight(): number;
   /** A screen that is not built yet answers with a toast. */
   isBuilt(screen: string): boolean;
+  /** Starts loading a screen's code ahead of its opening, so the tap waits only for its data. */
+  preload(screen: string): void;
 }
 
 export interface AlertOptions {

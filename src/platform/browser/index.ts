@@ -10,13 +10,23 @@ import { browserImages } from './images';
 import { browserRuntime } from './runtime';
 import { browserStore } from './store';
 
-export function browserPlatform(
-  stack: WindowStack,
-  isBuilt: (screen: string) => boolean,
-  showExitPage: () => void,
-): Platform {
+export interface BrowserPlatformOptions {
+  stack: WindowStack;
+  isBuilt: (screen: string) => boolean;
+  preload: (screen: string) => void;
+  showExitPage: () => void;
+}
+
+export function browserPlatform({ stack, isBuilt, preload, showExitPage }: BrowserPlatformOptions): Platform {
   return {
-    windows: browserRuntime({ stack, dialogs: browserDialogs, isBuilt, root: new URL('/', location.href).href, showExitPage }),
+    windows: browserRuntime({
+      stack,
+      dialogs: browserDialogs,
+      isBuilt,
+      preload,
+      root: new URL('/', location.href).href,
+      showExitPage,
+    }),
     dialogs: browserDialogs,
     store: browserStore(),
     http: browserHttp,

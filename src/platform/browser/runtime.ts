@@ -7,6 +7,7 @@ export interface BrowserRuntimeOptions {
   stack: WindowStack;
   dialogs: Dialogs;
   isBuilt: (screen: string) => boolean;
+  preload: (screen: string) => void;
   /** The app's root address, loaded again by restart. */
   root: string;
   /** Shown when the browser refuses to close the tab on quit. */
@@ -73,6 +74,7 @@ export function browserRuntime(options: BrowserRuntimeOptions): WindowRuntime {
     isFullScreen: () => !!document.fullscreenElement || matchMedia('(display-mode: fullscreen)').matches,
     statusBarHeight: () => 0,
     isBuilt: options.isBuilt,
+    preload: options.preload,
   };
 
   window.addEventListener('popstate', () => {
