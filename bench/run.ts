@@ -4,6 +4,7 @@ import { writeFileSync } from 'node:fs';
 import { chromiumPath } from '../e2e/chromium';
 import { startPortal } from '../e2e/portal';
 import { catalogueBench } from './catalogue';
+import { windowsBench } from './windows';
 import { startFloor } from './floor';
 import { median, PHONE, phonePage, RUNS, type BenchStep, type Figure } from './phone';
 
@@ -60,7 +61,7 @@ async function coldStart(browser: Browser, appUrl: string, floorUrl: string): Pr
 }
 
 /** Further measurements, each a function of the browser and the app's address. */
-const STEPS: BenchStep[] = [catalogueBench];
+const STEPS: BenchStep[] = [catalogueBench, windowsBench];
 
 async function main() {
   const portal = await startPortal();
