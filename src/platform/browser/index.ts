@@ -1,9 +1,8 @@
-import type { Platform } from '../types';
+import type { Downloader, Platform } from '../types';
 import type { WindowStack } from '../window-stack';
 import { browserClock } from './clock';
 import { browserDialer } from './dialer';
 import { browserDialogs } from './dialogs';
-import { browserDownloader } from './downloader';
 import { browserHost } from './host';
 import { browserHttp } from './http';
 import { browserImages } from './images';
@@ -15,6 +14,15 @@ export interface BrowserPlatformOptions {
   isBuilt: (screen: string) => boolean;
   preload: (screen: string) => void;
   showExitPage: () => void;
+}
+
+/** The downloader and its viewers load with the first download, not with the app. */
+function lazyDownloader(stack: WindowStack): Downloader {
+  const impl = () => import('./downloader').then((m) => m.browserDownloader(stack));
+  return {
+    download: (url) => impl().then((d) => d.download(url)),
+    view: (result) => void impl().then((d) => d.view(result)),
+  };
 }
 
 export function browserPlatform({ stack, isBuilt, preload, showExitPage }: BrowserPlatformOptions): Platform {
@@ -33,7 +41,7 @@ export function browserPlatform({ stack, isBuilt, preload, showExitPage }: Brows
     clock: browserClock,
     host: browserHost,
     images: browserImages,
-    downloader: browserDownloader(stack),
+    downloader: lazyDownloader(stack),
     dialer: browserDialer,
     userAgent: () => navigator.userAgent,
     viewportWidth: () => window.innerWidth,
