@@ -211,6 +211,16 @@ describe('message forms: the passed department', () => {
     expect(fake.log.picks).toEqual([[]]);
     expect(fake.log.alerts).toEqual(['咨询部门不能为空']);
   });
+
+  it('does not take a row without a name for the untouched field', async () => {
+    fake.server.on('getDeptByAreacode1', { valid: 1, data: [{ DEPT_CODE: 'D-NONAME' }] });
+    fake.pickAnswer = null;
+    const form = await open('complaint');
+    await form.fill();
+    await form.submit();
+    expect(fake.log.alerts).toEqual(['投诉部门不能为空']);
+    expect(fake.server.lines('checktimes')).toEqual([]);
+  });
 });
 
 describe('message forms: sending', () => {
