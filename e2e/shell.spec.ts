@@ -130,6 +130,21 @@ test.describe('login and personal centre', () => {
     await expect(page.locator('[data-screen="mine"]').getByText('点击登录')).toBeVisible();
   });
 
+  test('after a log-out restart, a double back still leaves the app', async ({ page }) => {
+    await page.goto('about:blank');
+    await startApp(page);
+    await page.getByRole('button', { name: '我的' }).click();
+    await page.getByRole('button', { name: '点击登录' }).click();
+    await logIn(page);
+    await page.locator('[data-screen="mine"]').getByRole('button', { name: '退出' }).click();
+    await page.locator('.van-dialog').getByRole('button', { name: '确认' }).click();
+    await expect(page.locator('[data-screen="home"] .home__news-row')).toHaveCount(5);
+    await page.evaluate(() => history.back());
+    await expect(page.locator('.van-toast')).toContainText('再按一次退出应用');
+    await page.evaluate(() => history.back());
+    await expect(page).toHaveURL('about:blank');
+  });
+
   test('the about screen shows the centre\'s description', async ({ page }) => {
     await startApp(page);
     await page.getByRole('button', { name: '我的' }).click();

@@ -1,6 +1,6 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { Db } from './db';
-import { param, type PortalModule } from './methods';
+import { BadRequest, param, type PortalModule } from './methods';
 
 // Demo accounts. Their password is a setting of the demo portal, not of the real one.
 export const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'Qiwu@2026';
@@ -147,7 +147,8 @@ export const accounts: PortalModule = {
     getAccessToken(req) {
       const username = param(req, 'username');
       const password = param(req, 'password');
-      const kind = req.query.usertype === '1' ? '1' : '0';
+      const kind = param(req, 'usertype');
+      if (kind !== '0' && kind !== '1') throw new BadRequest('参数 usertype 只能为 0 或 1');
       const user = authenticate(req.db, username, password, kind);
       if (!user) return { res: 'error', msg: '用户名或密码错误' };
       return { res: 'ok', accessToken: issueToken(req.db, user.account) };

@@ -89,6 +89,11 @@ describe('demo accounts', () => {
     }
   });
 
+  it.each(['usertype=2', ''])('refuses a login kind that is neither 0 nor 1 (%j)', async (kind) => {
+    const reply = await call('getAccessToken', `username=citizen01&password=Qiwu%402026${kind ? `&${kind}` : ''}`);
+    expect(reply.statusCode).toBe(400);
+  });
+
   it('refuses a wrong password', async () => {
     expect((await json('getAccessToken', 'username=citizen01&password=wrong&usertype=0')).res).not.toBe('ok');
   });
@@ -111,6 +116,11 @@ describe('unified login page', () => {
     expect(target.searchParams.get('a')).toBe('1');
     const record = await json('getUserInfo', `accessToken=${target.searchParams.get('token')}`);
     expect(record.userAccount).toBe('citizen01');
+  });
+
+  it('keeps the return address\'s query as written', async () => {
+    const reply = await form('http://app.test/hall/x.html?name=%E6%A0%96%20a~b&&k=1#top');
+    expect(reply.headers.location).toMatch(/^http:\/\/app\.test\/hall\/x\.html\?name=%E6%A0%96%20a~b&&k=1&token=[\w-]+#top$/);
   });
 
   it.each(['http://evil.test/steal', 'javascript:alert(1)', '//evil.test/x'])('refuses to return to %s', async (urls) => {

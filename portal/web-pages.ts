@@ -66,9 +66,13 @@ export function registerWebPages(app: FastifyInstance, db: Db): void {
     const origin = `${req.protocol}://${req.headers.host ?? 'localhost'}`;
     const target = safeReturn(form.urls ?? '', origin);
     if (!target) return html(res, 400, page('统一身份认证', '<p class="error">不允许的返回地址</p>'));
-    const user = authenticate(db, form.username ?? '', form.password ?? '', form.usertype === '1' ? '1' : '0');
+    if (form.usertype !== '0' && form.usertype !== '1') return html(res, 400, loginForm(form.urls ?? '', '请选择用户类型'));
+    const user = authenticate(db, form.username ?? '', form.password ?? '', form.usertype);
     if (!user) return html(res, 401, loginForm(form.urls ?? '', '用户名或密码错误'));
-    target.searchParams.set('token', issueToken(db, user.account));
-    return res.redirect(target.toString(), 303);
+    // The return address keeps its query as written; the token is appended to it.
+    const token = `token=${encodeURIComponent(issueToken(db, user.account))}`;
+    const back = target.href.replace(/#.*$/, '');
+    const joint = !back.includes('?') ? '?' : /[?&]$/.test(back) ? '' : '&';
+    return res.redirect(`${back}${joint}${token}${target.hash}`, 303);
   });
 }

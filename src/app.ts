@@ -1,4 +1,4 @@
-import { createApp } from 'vue';
+import { createApp, watch } from 'vue';
 import './styles.css';
 import { installPlatform, platform } from '@/platform';
 import { browserPlatform } from '@/platform/browser';
@@ -31,8 +31,12 @@ function showExitPage(): void {
   document.body.append(back);
 }
 
+// The launch screen, the guide and the page viewer follow the text scale; every other screen keeps 16 px.
+const SCALED_SCREENS = new Set(['index', 'index-guide', 'search/embed']);
+
 function applyTextScale(): void {
-  const size = rootFontSize(window.innerWidth, platform().store.get('sfontSize'));
+  const scaled = SCALED_SCREENS.has(stack.top?.screen ?? 'index');
+  const size = scaled ? rootFontSize(window.innerWidth, platform().store.get('sfontSize')) : 16;
   document.documentElement.style.fontSize = `${size}px`;
 }
 
@@ -45,6 +49,7 @@ await loadSettings();
 applyTextScale();
 window.addEventListener('resize', applyTextScale);
 screen.orientation?.addEventListener?.('change', applyTextScale);
+watch(() => stack.top?.screen, applyTextScale);
 
 createApp(WindowHost, { stack, resolve: resolveScreen }).mount('#app');
 stack.open(start.screen, {}, { instant: true, address: start.address });

@@ -13,10 +13,32 @@ let hooked = false;
 // inert document, and reports each one. Renaming them before parsing keeps those reports away;
 // DOMPurify still removes whatever attribute is left.
 const TAG = /<[^>]*>/g;
-const HANDLER = /([\s/"'])on([a-z]*\s*=)/gi;
 
-function renameHandlers(html: string): string {
-  return html.replace(TAG, (tag) => tag.replace(HANDLER, '$1x-on$2'));
+/** Renames attribute names that begin with "on" inside tags; quoted attribute values stay as they are. */
+export function renameHandlers(html: string): string {
+  return html.replace(TAG, (tag) => {
+    let out = '';
+    let quote = '';
+    for (let i = 0; i < tag.length; i++) {
+      const c = tag[i];
+      if (quote) {
+        if (c === quote) quote = '';
+      } else if (c === '"' || c === "'") {
+        quote = c;
+      } else if (/[\s/]/.test(c) && /^on/i.test(tag.slice(i + 1, i + 3))) {
+        out += `${c}x-`;
+        continue;
+      }
+      out += c;
+    }
+    return out;
+  });
+}
+
+/** The text a reader sees in server markup, without its tags. */
+export function htmlText(html: unknown): string {
+  if (html === null || html === undefined) return '';
+  return DOMPurify.sanitize(renameHandlers(String(html)), { ALLOWED_TAGS: ['#text'], KEEP_CONTENT: true, RETURN_DOM_FRAGMENT: true })?.textContent ?? '';
 }
 
 /** Server markup reduced to text formatting, lists, tables and http(s) links. */

@@ -17,14 +17,20 @@ export interface BrowserRuntimeOptions {
 /**
  * The window runtime over the browser's history: one trap entry sits above the app's entry,
  * so every browser or Android back gesture arrives as popstate and becomes the app's back action.
+ * The app keeps exactly these two entries, also across a restart and a return from an outside page,
+ * so that quitting always steps back past both.
  */
 export function browserRuntime(options: BrowserRuntimeOptions): WindowRuntime {
   const { stack, dialogs } = options;
   let leaving = false;
+  let restarting = false;
 
   const arm = () => history.pushState({ app: 'trap' }, '');
-  history.replaceState({ app: 'base' }, '');
-  arm();
+  // Back from an outside page, or a reload, lands on the trap entry again: the base is still below it.
+  if ((history.state as { app?: string } | null)?.app !== 'trap') {
+    history.replaceState({ app: 'base' }, '');
+    arm();
+  }
 
   const runtime: WindowRuntime = {
     open(screen, extras, openOptions) {
@@ -54,8 +60,11 @@ export function browserRuntime(options: BrowserRuntimeOptions): WindowRuntime {
       if (!stack.windows.length) runtime.quit();
     },
     restart() {
+      // Back to the base entry first, so the new start replaces it instead of stacking on it.
       leaving = true;
-      location.replace(options.root);
+      restarting = true;
+      history.back();
+      setTimeout(() => location.replace(options.root), 500);
     },
     quit() {
       leaving = true;
@@ -78,9 +87,16 @@ export function browserRuntime(options: BrowserRuntimeOptions): WindowRuntime {
   };
 
   window.addEventListener('popstate', () => {
+    if (restarting) return location.replace(options.root);
     if (leaving) return;
     arm();
     runtime.back();
+  });
+  // A page the browser keeps and shows again after an outside page is the app running on.
+  window.addEventListener('pageshow', (event) => {
+    if (!event.persisted) return;
+    leaving = false;
+    restarting = false;
   });
 
   return runtime;
