@@ -35,10 +35,10 @@ export function renameHandlers(html: string): string {
   });
 }
 
-/** The text a reader sees in server markup, without its tags. */
+/** The text a reader sees in server markup, without its tags; parsed in an inert document. */
 export function htmlText(html: unknown): string {
   if (html === null || html === undefined) return '';
-  return DOMPurify.sanitize(renameHandlers(String(html)), { ALLOWED_TAGS: ['#text'], KEEP_CONTENT: true, RETURN_DOM_FRAGMENT: true })?.textContent ?? '';
+  return new DOMParser().parseFromString(renameHandlers(String(html)), 'text/html').body.textContent ?? '';
 }
 
 /** Server markup reduced to text formatting, lists, tables and http(s) links. */

@@ -243,6 +243,16 @@ describe('tabs', () => {
     expect(fake.dialled).toEqual(['0978-8123 4567']);
   });
 
+  it('dials the number as shown, not the markup around it', async () => {
+    fake.server.on('getSsqdDetail', {
+      valid: 1,
+      data: { baseinfo: baseinfo({ COMPLAINT_TELEPHONE: '<font color="#333">0978-12345</font>' }), sqcl: [] },
+    });
+    const { wrapper } = await open({});
+    await wrapper.findAll('.detail-guide__phone')[1].trigger('click');
+    expect(fake.dialled).toEqual(['0978-12345']);
+  });
+
   it.each([
     [{ IS_CHARGE: '1', HANLE_FORM: '1' }, '是', '网上办理'],
     [{ IS_CHARGE: 2, HANLE_FORM: 0 }, '否', '窗口办理'],
