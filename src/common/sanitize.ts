@@ -56,5 +56,5 @@ export function sanitizeHtml(html: unknown): string {
     });
     hooked = true;
   }
-  return DOMPurify.sanitize(renameHandlers(String(html)), { ALLOWED_TAGS, ALLOWED_ATTR, ADD_ATTR: ['target'] });
+  return DOMPurify.sanitize(renameHandlers(String(html)), { ALLOWED_TAGS, ALLOWED_ATTR, ADD_ATTR: ['target'], ALLOW_DATA_ATTR: false });
 }
