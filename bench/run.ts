@@ -73,7 +73,8 @@ async function main() {
   const figures: Figure[] = [];
   try {
     figures.push(...(await coldStart(browser, `${portal.url}/`, floor.url)));
-    for (const step of STEPS) figures.push(...(await step(browser, portal.url)));
+    // BENCH_ONLY=start measures the cold start alone.
+    if (process.env.BENCH_ONLY !== 'start') for (const step of STEPS) figures.push(...(await step(browser, portal.url)));
   } finally {
     await browser.close();
     await floor.stop();
