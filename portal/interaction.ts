@@ -161,10 +161,15 @@ function knownAccount(db: Db, account: string): boolean {
   return present(account) && userRecord(db, account) !== null;
 }
 
-const ORDER_COLUMNS: Record<string, string> = { TIME: 'created', COMPLAIN_TIME: 'created', RETIME: 'answered_at' };
+const ORDER_COLUMNS = new Map([
+  ['TIME', 'created'],
+  ['COMPLAIN_TIME', 'created'],
+  ['RETIME', 'answered_at'],
+]);
 
 function orderClause(req: MethodRequest): string {
-  const column = ORDER_COLUMNS[req.query.orderby ?? ''] ?? 'created';
+  // Only known names choose a column: the order never comes from the request's text.
+  const column = ORDER_COLUMNS.get(req.query.orderby ?? '') ?? 'created';
   const direction = req.query.sort === 'asc' ? 'ASC' : 'DESC';
   return `ORDER BY ${column} ${direction}, id ${direction}`;
 }

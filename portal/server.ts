@@ -20,7 +20,8 @@ export interface ServerOptions {
 /** Query pairs as the client wrote them; a later pair replaces an earlier one. */
 export function parseQuery(url: string): Record<string, string> {
   const at = url.indexOf('?');
-  const query: Record<string, string> = {};
+  // No prototype: a pair named like an object's own machinery stays an ordinary pair.
+  const query: Record<string, string> = Object.create(null);
   if (at < 0) return query;
   for (const pair of url.slice(at + 1).split('&')) {
     if (!pair) continue;
