@@ -174,6 +174,15 @@ function orderClause(req: MethodRequest): string {
   return `ORDER BY ${column} ${direction}, id ${direction}`;
 }
 
+/** One page of the messages that a fixed WHERE clause (with bound arguments) selects, in the asked order. */
+function messagePage(req: MethodRequest, where: string, args: unknown[], page: number, pagesize: number) {
+  const total = count(req.db, `SELECT COUNT(*) AS n FROM messages ${where}`, ...args);
+  const rows = req.db
+    .prepare<unknown[], MessageRow>(`SELECT * FROM messages ${where} ${orderClause(req)} LIMIT ? OFFSET ?`)
+    .all(...args, pagesize, (page - 1) * pagesize);
+  return listReply(rows.map(record), total);
+}
+
 function save(req: MethodRequest, kinds: readonly Kind[]) {
   const db = req.db;
   const kind = kindParam(req, 'lx', kinds);
@@ -309,11 +318,7 @@ export const interaction: PortalModule = {
       const byArea = present(areacode) && areacode !== CITY_AREA;
       const where = `WHERE kind = ? AND publish = '1' AND show = '1' AND answered_at IS NOT NULL${byArea ? ' AND areacode = ?' : ''}`;
       const args: unknown[] = byArea ? [kind, areacode] : [kind];
-      const total = count(db, `SELECT COUNT(*) AS n FROM messages ${where}`, ...args);
-      const rows = db
-        .prepare<unknown[], MessageRow>(`SELECT * FROM messages ${where} ${orderClause(req)} LIMIT ? OFFSET ?`)
-        .all(...args, pagesize, (page - 1) * pagesize);
-      return listReply(rows.map(record), total);
+      return messagePage(req, where, args, page, pagesize);
     },
     myConsult(req) {
       const db = req.db;
@@ -326,11 +331,7 @@ export const interaction: PortalModule = {
       // A user's own messages follow the user whichever area is current, so the area is not a filter here.
       const where = `WHERE account = ? AND kind = ?${state}`;
       const account = param(req, 'username');
-      const total = count(db, `SELECT COUNT(*) AS n FROM messages ${where}`, account, kind);
-      const rows = db
-        .prepare<unknown[], MessageRow>(`SELECT * FROM messages ${where} ${orderClause(req)} LIMIT ? OFFSET ?`)
-        .all(account, kind, pagesize, (page - 1) * pagesize);
-      return listReply(rows.map(record), total);
+      return messagePage(req, where, [account, kind], page, pagesize);
     },
     MyBj(req) {
       const page = intParam(req, 'page', 1, 10000);
