@@ -37,12 +37,13 @@ export const SCREENS: Record<string, Loader | null> = {
   'guide/resultlist': () => import('./catalogue/guide/resultlist.vue'),
   'mine/mycollect': () => import('./catalogue/mine/mycollect.vue'),
   'hall/netcase': null,
-  'mine/order': null,
+  'mine/order': () => import('./queue/mine/order.vue'),
   // application, cases, queue
   'mine/myfileList': null,
   'home/search': null,
   'home/mycase': null,
-  'mine/myorder': null,
+  'mine/myorder': () => import('./queue/mine/myorder.vue'),
+  'mine/orderDetail': () => import('./queue/mine/orderDetail.vue'),
   'mine/myevaluate': null,
   // interaction
   interact: () => import('./interaction/interact.vue'),

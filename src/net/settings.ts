@@ -21,6 +21,8 @@ export interface Settings {
   AREAS: AreaEntry[];
   MAP_KEY: string;
   MAP_CENTER: [number, number];
+  /** The web address that the appointment notice names as the government-services site's branch. */
+  ORDER_NOTICE_URL: string;
 }
 
 function defaults(origin: string): Settings {
@@ -51,6 +53,7 @@ function defaults(origin: string): Settings {
     ],
     MAP_KEY: '',
     MAP_CENTER: [118.78, 32.04],
+    ORDER_NOTICE_URL: `${origin}/portal/`,
   };
 }
 
