@@ -6,15 +6,15 @@ import { startPortal, type RunningPortal } from './portal';
 const NOW = '2026-12-21T10:00:00+08:00';
 const test = base.extend<object, { portal: RunningPortal }>({
   portal: [
-    async ({}, use) => {
-      const portal = await startPortal({ PORTAL_NOW: NOW });
+    async ({ testBuild }, use) => {
+      const portal = await startPortal({ PORTAL_NOW: NOW, ...(testBuild ? { DIST_DIR: 'dist-e2e' } : {}) });
       await use(portal);
       await portal.stop();
     },
     { scope: 'worker' },
   ],
 });
-test.use({ timezoneId: 'Asia/Shanghai', locale: 'zh-CN' });
+test.use({ timezoneId: 'Asia/Shanghai', locale: 'zh-CN', testBuild: true });
 test.beforeEach(async ({ page }) => {
   await page.clock.install({ time: new Date(NOW) });
 });

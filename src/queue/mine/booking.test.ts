@@ -147,7 +147,7 @@ describe('my bookings', () => {
   const rows = (n: number, from = 0) =>
     Array.from({ length: n }, (_, i) => ({ ID: `O${from + i}`, SERVNAME: `事项${from + i}`, HANDLELOCATION: '沧澜省栖梧市政务中心', STATUS: i === 0 ? '已取消' : '已预约' }));
   function serve(pages: number[]) {
-    fake.server.on('myOrder', (q) => {
+    fake.server.on('myOrder', (q: Record<string, string>) => {
       const n = pages[Number(q.page) - 1] ?? 0;
       return { valid: 1, data: rows(n, (Number(q.page) - 1) * 10), datasize: n };
     });
