@@ -45,6 +45,15 @@ const TABLE = {
   'mine/myorder': () => import('./queue/mine/myorder.vue'),
   'mine/orderDetail': () => import('./queue/mine/orderDetail.vue'),
   'mine/myevaluate': null,
+  // queue numbers; the hub and the pickup ticket open only at their addresses
+  'number/number': () => import('./queue/number/number.vue'),
+  'number/common_number': () => import('./queue/number/common_number.vue'),
+  'number/directory': () => import('./queue/number/directory.vue'),
+  'number/number_service': () => import('./queue/number/number_service.vue'),
+  'number/getNumber': () => import('./queue/number/getNumber.vue'),
+  'number/number_success': () => import('./queue/number/number_success.vue'),
+  'number/my_number': () => import('./queue/number/my_number.vue'),
+  'number/my_order': () => import('./queue/number/my_order.vue'),
   // interaction
   interact: () => import('./interaction/interact.vue'),
   bjgs: () => import('./interaction/bjgs.vue'),
