@@ -54,6 +54,7 @@ const TABLE = {
   'number/number_success': () => import('./queue/number/number_success.vue'),
   'number/my_number': () => import('./queue/number/my_number.vue'),
   'number/my_order': () => import('./queue/number/my_order.vue'),
+  'number/number_qhj': () => import('./queue/number/number_qhj.vue'),
   // interaction
   interact: () => import('./interaction/interact.vue'),
   bjgs: () => import('./interaction/bjgs.vue'),
