@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, keepScreenshot, logIn, startApp, test as base, topWindow } from './fixtures';
+import { expect, keepScreenshot, logIn, openScreen, startApp, test as base, topWindow } from './fixtures';
 import { startPortal, type RunningPortal } from './portal';
 
 // Both clocks stand at 10:00 of a Monday in the city, and move on from there.
@@ -126,5 +126,91 @@ test.describe('appointments', () => {
     await book(page, '15:00-16:00');
     expect(await closeAlert(page)).toBe('该时段预约人数已满，请选择其他时段');
     await expect(screen(page, 'mine/order')).toBeVisible();
+  });
+});
+
+/** The rows of the ticket on top, as "label：value" texts. */
+const ticketRows = (page: Page, name: string) => screen(page, name).locator('.ticket__row');
+
+test.describe('queue numbers', () => {
+  test('citizen01 takes a number at the hub, finds it in "我的取号", and takes the number of a booking of today', async ({ page }) => {
+    await startApp(page, '/number/number.html');
+    await logIn(page);
+    const hub = screen(page, 'number/number');
+    await hub.getByRole('button', { name: '普通取号' }).click();
+    expect(await closeAlert(page)).toBe('栖梧市公积金管理中心、出入境管理以及不动产登记中心暂不支持网上取号，请至中心取号机取号');
+    const depts = screen(page, 'number/common_number');
+    await expect(depts.locator('.number-list__row')).toHaveCount(10);
+    await shot(page, 'queue-common_number');
+    await depts.getByRole('button', { name: '市民政局' }).click();
+    await screen(page, 'number/directory').getByRole('button', { name: '婚姻登记' }).click();
+    const services = screen(page, 'number/number_service');
+    await expect(services.locator('.number-list__row')).toHaveText(['结婚登记', '离婚登记', '补领婚姻登记证']);
+    await services.getByRole('button', { name: '结婚登记' }).click();
+
+    const take = screen(page, 'number/getNumber');
+    await expect(take.locator('.get-number__waiting strong')).toHaveText('3人');
+    await expect(take.locator('.get-number__box')).toContainText('服务部门：栖梧市民政局婚姻登记和社会救助窗口');
+    await shot(page, 'queue-getNumber');
+    await take.getByRole('button', { name: '确认取号' }).click();
+
+    const ticket = screen(page, 'number/number_success');
+    await expect(ticketRows(page, 'number/number_success')).toHaveText([
+      '办理部门：栖梧市民政局婚姻登记和社会救助窗口', '业务办理：结婚登记', /^排队号码：A\d{4}$/, '等待人数：3人',
+      /^办理窗口：\d+号窗口$/, '姓名：**梧', '身份证尾号：***074518',
+    ]);
+    const clockLine = ticket.locator('.ticket-clock');
+    await expect(clockLine).toContainText('2026/12/21');
+    const first = await clockLine.textContent();
+    await expect(clockLine).not.toHaveText(first!);
+    await shot(page, 'queue-number_success');
+    await ticket.getByRole('button', { name: '关闭页面' }).click();
+    await expect(topWindow(page)).toHaveAttribute('data-screen', 'number/number');
+
+    await hub.getByRole('button', { name: '我的取号' }).click();
+    const mine = screen(page, 'number/my_number');
+    await expect(mine.locator('.my-number__row').first()).toHaveText('结婚登记等待中');
+    await expect(mine.locator('.my-number__row')).toHaveCount(4);
+    await shot(page, 'queue-my_number');
+    await page.goBack();
+
+    await hub.getByRole('button', { name: '预约取号' }).click();
+    const booked = screen(page, 'number/my_order');
+    await expect(booked.locator('.my-order__row')).toHaveText(['离婚登记', '企业变更登记']);
+    await booked.getByRole('button', { name: '离婚登记' }).click();
+    // A window of its own, over the first take-number screen and ticket.
+    const takeBooked = topWindow(page);
+    await expect(takeBooked).toHaveAttribute('data-screen', 'number/getNumber');
+    await expect(takeBooked.locator('.get-number__waiting strong')).toHaveText('0人');
+    await takeBooked.getByRole('button', { name: '确认取号' }).click();
+    await expect(topWindow(page)).toHaveAttribute('data-screen', 'number/number_success');
+    await expect(topWindow(page).locator('.ticket__row')).toContainText(['业务办理：离婚登记', /^排队号码：B0001$/]);
+  });
+
+  test('before eight the take-number screen asks to come back in the taking hours', async ({ page }) => {
+    // The browser's clock alone goes back: the portal's stays at ten.
+    await page.clock.setSystemTime(new Date('2026-12-21T07:59:00+08:00'));
+    await startApp(page);
+    await openScreen(page, 'mine/login');
+    await logIn(page);
+    await openScreen(page, 'number/getNumber', { servname: '结婚登记', servid: 'QS01010101', deptcode: 'QH0101', servno: '010101', personNum: '', vip: '0', isyyflag: '0', deptname: '市民政局' });
+    const take = screen(page, 'number/getNumber');
+    await expect(take.getByText('请您在取号时间段内进行取号')).toBeVisible();
+    await shot(page, 'queue-getNumber-closed');
+    await take.getByRole('button', { name: '关闭页面' }).click();
+    await expect(topWindow(page)).toHaveAttribute('data-screen', 'number/number');
+  });
+
+  test('logged out, a ticket held at the machine shows; closing it opens the hub, which asks for a login', async ({ page }) => {
+    await startApp(page);
+    await openScreen(page, 'number/number_qhj', { idcard: '990402660512123', servno: '030601' });
+    const pickup = screen(page, 'number/number_qhj');
+    await expect(ticketRows(page, 'number/number_qhj')).toContainText([
+      '业务办理：企业设立登记', '等待人数：1人', '姓名：钱桐江', '身份证尾号：***512123',
+    ]);
+    await shot(page, 'queue-number_qhj');
+    await pickup.getByRole('button', { name: '关闭页面' }).click();
+    await expect(topWindow(page)).toHaveAttribute('data-screen', 'mine/login');
+    await expect(screen(page, 'number/number')).toHaveCount(1);
   });
 });

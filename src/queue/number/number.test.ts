@@ -69,6 +69,13 @@ describe('department, entry and service lists', () => {
     expect(top()).toEqual(['number/directory', { deptcode: '7', deptname: '市税务局' }]);
   });
 
+  it('opens a window of its own for each department, never the window of an earlier one', async () => {
+    fake.server.on('getAllDept', { valid: 1, data: [{ AUTHOTHER0: 'D1', AUTHNAME: '市民政局' }, { AUTHOTHER0: 'D2', AUTHNAME: '市税务局' }] });
+    const { wrapper } = await mountScreen(CommonNumber, fake, {});
+    for (const row of wrapper.findAll('.number-list__row')) await row.trigger('click');
+    expect(fake.stack.windows.filter((w) => w.screen === 'number/directory').map((w) => w.extras.deptcode)).toEqual(['D1', 'D2']);
+  });
+
   it('shows no notice without isfirst, and stays empty after a refusal', async () => {
     fake.server.on('getAllDept', { valid: -1, data: [{ AUTHNAME: 'x' }] });
     const { wrapper } = await mountScreen(CommonNumber, fake, {});
