@@ -1,6 +1,20 @@
 import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
 
+// The browser objects only the platform layer may touch: screens and services reach them through
+// `platform()` and `net`, so that they run on the fake platform and under a native shell.
+const BROWSER_GLOBALS = [
+  'window',
+  'document',
+  'localStorage',
+  'sessionStorage',
+  'location',
+  'fetch',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+];
+const PLATFORM_ONLY = 'Only src/platform touches the browser: use platform() or net.';
+
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'data/', 'test-results/', 'playwright-report/'] },
   ...tseslint.configs.recommended,
@@ -19,6 +33,29 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
       'no-eval': 'error',
       'no-implied-eval': 'error',
+    },
+  },
+  {
+    // Everything in src except the platform layer and the two start-up scripts, which install it.
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/platform/**', 'src/main.ts', 'src/app.ts'],
+    rules: {
+      'no-restricted-globals': ['error', ...BROWSER_GLOBALS.map((name) => ({ name, message: PLATFORM_ONLY }))],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: `MemberExpression[object.name=/^(globalThis|self|window)$/][property.name=/^(${BROWSER_GLOBALS.join('|')})$/]`,
+          message: PLATFORM_ONLY,
+        },
+      ],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['vant', 'vant/*', '@vant/*'], message: 'The widget library is used only inside src/platform.' },
+          ],
+        },
+      ],
     },
   },
 );

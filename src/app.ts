@@ -2,6 +2,7 @@ import { createApp, watch } from 'vue';
 import './styles.css';
 import { installPlatform, platform } from '@/platform';
 import { browserPlatform } from '@/platform/browser';
+import { readServedJson } from '@/platform/browser/http';
 import { WindowStack } from '@/platform/window-stack';
 import { loadSettings } from '@/net/settings';
 import WindowHost from '@/shell/WindowHost.vue';
@@ -45,7 +46,7 @@ const start = startScreen();
 if (start.screen === 'index' && platform().store.get('guideShow') === '1') preloadScreen('home');
 else preloadScreen(start.screen === 'index' ? 'index-guide' : start.screen);
 
-await loadSettings();
+await loadSettings(location.origin, readServedJson);
 applyTextScale();
 window.addEventListener('resize', applyTextScale);
 screen.orientation?.addEventListener?.('change', applyTextScale);

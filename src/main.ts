@@ -3,6 +3,7 @@
 import { loadSettings } from '@/net/settings';
 import { warmUp } from '@/net/warm-up';
 import { HOME_NEWS } from '@/home/api';
+import { browserHttp, readServedJson } from '@/platform/browser/http';
 
 function startsOnHome(): boolean {
   try {
@@ -12,6 +13,8 @@ function startsOnHome(): boolean {
   }
 }
 
-if (startsOnHome()) void loadSettings().then(() => warmUp('getContents', HOME_NEWS));
+if (startsOnHome()) {
+  void loadSettings(location.origin, readServedJson).then(() => warmUp('getContents', HOME_NEWS, browserHttp.get));
+}
 
 void import('./app');
