@@ -14,6 +14,19 @@ const BROWSER_GLOBALS = [
   'cancelAnimationFrame',
 ];
 const PLATFORM_ONLY = 'Only src/platform touches the browser: use platform() or net.';
+const BROWSER_SYNTAX = {
+  selector: `MemberExpression[object.name=/^(globalThis|self|window)$/][property.name=/^(${BROWSER_GLOBALS.join('|')})$/]`,
+  message: PLATFORM_ONLY,
+};
+// The persistent keys are read and written through their table alone.
+const STORED_ONLY = 'Use readStored/writeStored of src/common/stored.ts: every stored key is in its table.';
+const STORE_SYNTAX = [
+  { selector: "MemberExpression[object.callee.name='platform'][property.name='store']", message: STORED_ONLY },
+  {
+    selector: "VariableDeclarator[init.callee.name='platform'] > ObjectPattern > Property[key.name='store']",
+    message: STORED_ONLY,
+  },
+];
 
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'data/', 'test-results/', 'playwright-report/'] },
@@ -41,13 +54,7 @@ export default tseslint.config(
     ignores: ['src/platform/**', 'src/main.ts', 'src/app.ts'],
     rules: {
       'no-restricted-globals': ['error', ...BROWSER_GLOBALS.map((name) => ({ name, message: PLATFORM_ONLY }))],
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: `MemberExpression[object.name=/^(globalThis|self|window)$/][property.name=/^(${BROWSER_GLOBALS.join('|')})$/]`,
-          message: PLATFORM_ONLY,
-        },
-      ],
+      'no-restricted-syntax': ['error', BROWSER_SYNTAX, ...STORE_SYNTAX],
       'no-restricted-imports': [
         'error',
         {
@@ -57,5 +64,11 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    // The table of stored keys itself, and the tests that set up what a store holds.
+    files: ['src/common/stored.ts', 'src/**/*.test.ts'],
+    ignores: ['src/platform/**'],
+    rules: { 'no-restricted-syntax': ['error', BROWSER_SYNTAX] },
   },
 );
