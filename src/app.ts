@@ -55,5 +55,6 @@ watch(() => stack.top?.screen, applyTextScale);
 
 createApp(WindowHost, { stack, resolve: resolveScreen }).mount('#app');
 stack.open(start.screen, {}, { instant: true, address: start.address });
+if (import.meta.env.MODE === 'e2e') (await import('./shell/test-hooks')).install(stack);
 // Started at a screen's address, no launch screen is there to close the splash.
 if (start.screen !== 'index') platform().windows.closeSplash();
