@@ -49,9 +49,10 @@ export default tseslint.config(
     },
   },
   {
-    // Everything in src except the platform layer and the two start-up scripts, which install it.
+    // Everything in src except the platform layer, the two start-up scripts that install it, and the
+    // browser tests' way in, which the test build hangs on the window at start.
     files: ['src/**/*.{ts,vue}'],
-    ignores: ['src/platform/**', 'src/main.ts', 'src/app.ts'],
+    ignores: ['src/platform/**', 'src/main.ts', 'src/app.ts', 'src/shell/test-hooks.ts'],
     rules: {
       'no-restricted-globals': ['error', ...BROWSER_GLOBALS.map((name) => ({ name, message: PLATFORM_ONLY }))],
       'no-restricted-syntax': ['error', BROWSER_SYNTAX, ...STORE_SYNTAX],
