@@ -1,5 +1,5 @@
 import { platform } from '@/platform';
-import { sameCode } from '@/net/envelope';
+import { isRecord, sameCode } from '@/net/envelope';
 import type { UserRecord } from '@/auth/user';
 import { CITY_AREA_CODE, CITY_AREA_NAME } from './city';
 
@@ -50,7 +50,7 @@ export const STORED = {
     'user',
     (text) => {
       const value = parse(text);
-      return value && typeof value === 'object' && !Array.isArray(value) ? (value as UserRecord) : null;
+      return isRecord(value) ? (value as UserRecord) : null;
     },
     (user) => (user ? JSON.stringify(user) : ''),
   ),

@@ -37,8 +37,12 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
  * so that a null, a number or a nested array among them never reaches a screen.
  */
 export function rowsOf<T>(reply: Envelope<T[]> | undefined | null): T[] {
-  const data: unknown = reply?.data;
-  return Array.isArray(data) ? (data.filter(isRecord) as T[]) : [];
+  return recordsIn<T>(reply?.data);
+}
+
+/** The records of a list inside a reply (such as an item's materials): the same rule as `rowsOf`. */
+export function recordsIn<T>(list: unknown): T[] {
+  return Array.isArray(list) ? (list.filter(isRecord) as T[]) : [];
 }
 
 /**
