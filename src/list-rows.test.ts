@@ -17,6 +17,13 @@ import Bjgs from '@/interaction/bjgs.vue';
 import MyConsult from '@/interaction/mine/myconsult.vue';
 import Consult from '@/interaction/interact/consult.vue';
 import Feedback from '@/interaction/interact/feedback.vue';
+import Order from '@/queue/mine/order.vue';
+import MyOrder from '@/queue/mine/myorder.vue';
+import CommonNumber from '@/queue/number/common_number.vue';
+import Directory from '@/queue/number/directory.vue';
+import NumberService from '@/queue/number/number_service.vue';
+import MyNumber from '@/queue/number/my_number.vue';
+import TodayOrders from '@/queue/number/my_order.vue';
 
 type Row = Record<string, unknown>;
 
@@ -132,6 +139,43 @@ const CASES: Array<[string, Case]> = [
     replies: { getDeptByAreacode1: list(mixed([DEPT('市公安局'), DEPT('市民政局')], 'DEPT_NAME'), { page: 1, totalPage: 1 }) },
     shown: ['市公安局', '市民政局'],
     reveal: (w) => click(w, '.message-form__row--dept button'),
+  }],
+  ['booking slots', {
+    screen: 'mine/order', component: Order, extras: { serviceItemId: 'S1', username: 'citizen01' },
+    replies: { netorder: { data: { ITEM_NAME: '结婚登记' }, orderDate: mixed([{ TIME_SOLT: '时段甲', UUID: 'U1' }, { TIME_SOLT: '时段乙', UUID: 'U2' }], 'TIME_SOLT'), orderTime: [] } },
+    shown: ['时段甲', '时段乙'],
+    reveal: (w) => click(w, '.order__choice--slot'),
+    texts: (_, fake) => fake.log.picks.flat().join('|'),
+  }],
+  ['my bookings', {
+    screen: 'mine/myorder', component: MyOrder, extras: { account: 'citizen01' },
+    replies: { myOrder: list(mixed([{ ID: 'O1', SERVNAME: '预约甲' }, { ID: 'O2', SERVNAME: '预约乙' }], 'SERVNAME')) },
+    shown: ['预约甲', '预约乙'],
+  }],
+  ['queue departments', {
+    screen: 'number/common_number', component: CommonNumber,
+    replies: { getAllDept: list(mixed([{ AUTHOTHER0: 'D1', AUTHNAME: '部门甲' }, { AUTHOTHER0: 'D2', AUTHNAME: '部门乙' }], 'AUTHNAME')) },
+    shown: ['部门甲', '部门乙'],
+  }],
+  ['catalogue entries', {
+    screen: 'number/directory', component: Directory, extras: { deptcode: 'D1', deptname: '部门甲' },
+    replies: { getDirectoryService: list(mixed([{ MLQDCODE: 'M1', SERVNAME: '目录甲' }, { MLQDCODE: 'M2', SERVNAME: '目录乙' }], 'SERVNAME')) },
+    shown: ['目录甲', '目录乙'],
+  }],
+  ['queue services', {
+    screen: 'number/number_service', component: NumberService, extras: { deptcode: 'D1', mlqdcode: 'M1' },
+    replies: { getNumberService: list(mixed([{ SERVID: 'S1', SERVNAME: '事项甲' }, { SERVID: 'S2', SERVNAME: '事项乙' }], 'SERVNAME')) },
+    shown: ['事项甲', '事项乙'],
+  }],
+  ["the day's tickets", {
+    screen: 'number/my_number', component: MyNumber, extras: { account: 'citizen01' },
+    replies: { getMyNumber: list(mixed([{ SERVNAME: '取号甲', STATUS: '等待中' }, { SERVNAME: '取号乙', STATUS: '已叫号' }], 'SERVNAME')) },
+    shown: ['取号甲', '取号乙'],
+  }],
+  ["today's bookings", {
+    screen: 'number/my_order', component: TodayOrders, extras: { account: 'citizen01' },
+    replies: { getTodayOrder: list(mixed([{ SERVNAME: '预约甲', SERVCODE: 'C1' }, { SERVNAME: '预约乙', SERVCODE: 'C2' }], 'SERVNAME')) },
+    shown: ['预约甲', '预约乙'],
   }],
 ];
 

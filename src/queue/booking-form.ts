@@ -1,6 +1,6 @@
 // The booking form's rules: the slot table and the checks made before a booking is sent.
+import { text } from '@/net/envelope';
 import type { OrderItemReply } from './api';
-import { textOf } from './masks';
 
 export const REMARK_LIMIT = 200;
 
@@ -19,9 +19,9 @@ export function slotTable(rows: OrderItemReply['orderDate']): { texts: string[];
   const ids = new Map<string, string>();
   for (const row of Array.isArray(rows) ? rows : []) {
     if (!row || typeof row !== 'object') continue;
-    const text = textOf(row.TIME_SOLT);
-    texts.push(text);
-    ids.set(text, textOf(row.UUID));
+    const slot = text(row.TIME_SOLT);
+    texts.push(slot);
+    ids.set(slot, text(row.UUID));
   }
   return { texts, ids };
 }

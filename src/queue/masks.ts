@@ -34,8 +34,3 @@ export function maskPhone(value: unknown): string {
   const c = chars(value);
   return c.length ? part(c, 0, 3) + '*****' + part(c, 7, 11) : '';
 }
-
-/** A record value as text; absent values and objects show as nothing. */
-export function textOf(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
