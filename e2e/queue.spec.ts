@@ -67,21 +67,21 @@ async function openBookableItem(page: Page): Promise<string> {
 }
 
 /** From the item detail to a booking of the first date and the slot. */
-async function book(page: Page, slot: string) {
+async function book(page: Page, slot: string, screenshots = false) {
   await screen(page, 'hall/servdetail').getByRole('button', { name: '预约', exact: true }).click();
   const form = screen(page, 'mine/order');
   await expect(form.locator('#order-item')).not.toHaveValue('');
   await form.getByRole('button', { name: /办理地点/ }).click();
   await pick(page);
   await expect(form.getByRole('heading', { name: '预约须知' })).toBeFocused();
-  await shot(page, 'queue-order-notice');
+  if (screenshots) await shot(page, 'queue-order-notice');
   await form.getByRole('button', { name: '我已详细阅读，并同意该协议' }).click();
   await form.getByRole('button', { name: /预约日期/ }).click();
   await pick(page);
   await form.getByRole('button', { name: /预约时段/ }).click();
   await pick(page, slot);
   await expect(form.getByRole('button', { name: /预约时段/ })).toContainText(slot);
-  await shot(page, 'queue-order');
+  if (screenshots) await shot(page, 'queue-order');
   await form.getByRole('button', { name: '提交' }).click();
   return form;
 }
@@ -98,7 +98,7 @@ test.describe('appointments', () => {
     await screen(page, 'hall/servdetail').getByRole('button', { name: '预约', exact: true }).click();
     await logIn(page);
 
-    const form = await book(page, '14:00-15:00');
+    const form = await book(page, '14:00-15:00', true);
     expect(await closeAlert(page)).toBe('提交成功');
     await expect(form).toHaveCount(0);
 
