@@ -1,7 +1,7 @@
 // The portal's own web pages: the unified login page that the older web screens send users to,
 // and a plain landing page at the web root.
 import type { FastifyInstance } from 'fastify';
-import type { Db } from './db';
+import type { Db } from './core/db';
 import { authenticate, issueToken } from './accounts';
 
 const PAGE_CSP = "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; base-uri 'none'; frame-ancestors 'self'";
