@@ -21,6 +21,8 @@ const app = await buildServer({
   modules: MODULES,
   distDir: serveApp ? distDir : undefined,
   settings: appSettings(),
+  // Where users reach the portal; behind a proxy or on another name, set PUBLIC_URL.
+  publicUrl: process.env.PUBLIC_URL || `http://${host.includes(':') ? `[${host}]` : host}:${port}`,
   limits: {
     body: numberSetting('BODY_LIMIT', DEFAULT_BODY_LIMITS.body),
     upload: numberSetting('UPLOAD_LIMIT', DEFAULT_BODY_LIMITS.upload),

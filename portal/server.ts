@@ -28,6 +28,8 @@ export interface ServerOptions {
   distDir?: string;
   settings: Record<string, unknown>;
   limits?: BodyLimits;
+  /** The address the portal is reached at (scheme, host and port); the only origin it sends tokens to. */
+  publicUrl?: string;
 }
 
 /** Query pairs as the client wrote them; a later pair replaces an earlier one. */
@@ -103,7 +105,7 @@ export function inCarriage(carriage: Carriage, verb: string, hasCallback: boolea
   }
 }
 
-function runMethod(name: string, spec: MethodSpec, db: Db) {
+function runMethod(name: string, spec: MethodSpec, db: Db, origin: string) {
   return async (req: FastifyRequest, res: FastifyReply) => {
     const query = parseQuery(req.raw.url ?? '');
     const callback = query.jsonpCallback;
@@ -117,7 +119,6 @@ function runMethod(name: string, spec: MethodSpec, db: Db) {
     if (spec.carriage === 'json' && (typeof req.body !== 'object' || req.body === null || Array.isArray(req.body))) {
       return sendJson(res, 400, { valid: -1, msg: '请求内容须为一个 JSON 对象' }, undefined);
     }
-    const origin = `${req.protocol}://${req.headers.host ?? 'localhost'}`;
     try {
       const reply = await spec.run({ query, body: req.body, db, origin, client: req.ip });
       if (isFileReply(reply)) {
@@ -144,6 +145,7 @@ const REQUEST_ERRORS: Record<number, string> = {
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const limits = options.limits ?? DEFAULT_BODY_LIMITS;
+  const origin = new URL(options.publicUrl ?? 'http://localhost').origin;
   // Request logs would carry tokens and passwords in their addresses: only errors are logged, without them.
   const app = Fastify({ logger: { level: 'error', serializers: { req: () => ({}) } }, bodyLimit: limits.body });
 
@@ -175,7 +177,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       if (seen.has(url)) throw new Error(`method ${name} is served twice`);
       seen.add(url);
       const bodyLimit = spec.carriage === 'multipart' ? (spec.bodyLimit ?? limits.upload) : limits.body;
-      app.all(url, { bodyLimit }, runMethod(name, spec, options.db));
+      app.all(url, { bodyLimit }, runMethod(name, spec, options.db, origin));
     }
   }
   for (const path of Object.values(BASE_PATHS)) {
@@ -189,7 +191,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     res.header('Cache-Control', 'no-cache').type('application/json; charset=utf-8').send(options.settings),
   );
 
-  registerWebPages(app, options.db);
+  registerWebPages(app, options.db, origin);
 
   const csp = contentSecurityPolicy(options.settings);
   const distDir = options.distDir;

@@ -32,19 +32,21 @@ export async function callMethod(
   name: string,
   query = '',
   body?: Record<string, unknown> | FormData,
+  /** The client's address (127.0.0.1 unless said). */
+  remoteAddress?: string,
 ): Promise<MethodAnswer> {
   const served = servedMethods().find((m) => m.name === name) ?? { carriage: 'callback', base: 'SERVER_URL' as const };
   const url = `${BASE_PATHS[served.base]}${name}${query || served.carriage === 'callback' ? '?' : ''}${query}`;
   let reply;
   switch (served.carriage) {
     case 'callback':
-      reply = await app.inject({ method: 'GET', url: `${url}${query ? '&' : ''}jsonpCallback=${CALLBACK}` });
+      reply = await app.inject({ method: 'GET', url: `${url}${query ? '&' : ''}jsonpCallback=${CALLBACK}`, remoteAddress });
       break;
     case 'get':
-      reply = await app.inject({ method: 'GET', url });
+      reply = await app.inject({ method: 'GET', url, remoteAddress });
       break;
     case 'json':
-      reply = await app.inject({ method: 'POST', url, payload: body ?? {} });
+      reply = await app.inject({ method: 'POST', url, payload: body ?? {}, remoteAddress });
       break;
     case 'multipart': {
       const form = await new Request('http://portal.test/', { method: 'POST', body: body as FormData });
@@ -53,6 +55,7 @@ export async function callMethod(
         url,
         headers: { 'content-type': form.headers.get('content-type')! },
         payload: Buffer.from(await form.arrayBuffer()),
+        remoteAddress,
       });
       break;
     }

@@ -1,8 +1,11 @@
-import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from '../core/db';
 import { BadRequest, param } from '../core/method';
 import type { PortalModule } from '../core/module';
 import { isEmpty } from '../core/sql';
+import { hashPassword, loginLimits, TOO_MANY_FAILURES, unknownAccountHash, verifyPassword } from './login';
+
+export { hashPassword, verifyPassword } from './login';
 
 // Demo accounts. Their password is a setting of the demo portal, not of the real one.
 export const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'Qiwu@2026';
@@ -68,19 +71,6 @@ const DEMO_USERS: DemoUser[] = [
   },
 ];
 
-export function hashPassword(password: string, salt = randomBytes(16)): string {
-  const hash = scryptSync(password, salt, 32);
-  return `scrypt$${salt.toString('hex')}$${hash.toString('hex')}`;
-}
-
-export function verifyPassword(password: string, stored: string): boolean {
-  const [scheme, saltHex, hashHex] = stored.split('$');
-  if (scheme !== 'scrypt' || !saltHex || !hashHex) return false;
-  const expected = Buffer.from(hashHex, 'hex');
-  const actual = scryptSync(password, Buffer.from(saltHex, 'hex'), expected.length);
-  return timingSafeEqual(expected, actual);
-}
-
 interface UserRow {
   account: string;
   kind: string;
@@ -89,14 +79,30 @@ interface UserRow {
 }
 
 /** Finds an account of the kind by its name or one of its aliases, with the right password. */
-export function authenticate(db: Db, login: string, password: string, kind: string): UserRow | null {
+async function authenticate(db: Db, login: string, password: string, kind: string): Promise<UserRow | null> {
   const user = db
     .prepare<[string, string, string], UserRow>(
       `SELECT u.* FROM users u WHERE u.kind = ? AND (u.account = ? OR u.account IN
          (SELECT account FROM user_aliases WHERE alias = ?))`,
     )
     .get(kind, login, login);
-  return user && verifyPassword(password, user.password_hash) ? user : null;
+  const matches = await verifyPassword(password, user?.password_hash ?? unknownAccountHash());
+  return user && matches ? user : null;
+}
+
+/** A login attempt within the limits on failed ones: the account, null for a wrong name or password, or the refusal. */
+export async function logIn(
+  db: Db,
+  login: string,
+  password: string,
+  kind: string,
+  address: string,
+): Promise<UserRow | null | { refused: string }> {
+  const settle = loginLimits(db).begin(login, address);
+  if (!settle) return { refused: TOO_MANY_FAILURES };
+  const user = await authenticate(db, login, password, kind);
+  settle(user !== null);
+  return user;
 }
 
 const DAY_MS = 86_400_000;
@@ -184,13 +190,14 @@ export const accounts: PortalModule = {
   methods: {
     getAccessToken: {
       carriage: 'callback',
-      run(req) {
+      async run(req) {
         const username = param(req, 'username');
         const password = param(req, 'password');
         const kind = param(req, 'usertype');
         if (kind !== '0' && kind !== '1') throw new BadRequest('参数 usertype 只能为 0 或 1');
-        const user = authenticate(req.db, username, password, kind);
+        const user = await logIn(req.db, username, password, kind, req.client);
         if (!user) return { res: 'error', msg: '用户名或密码错误' };
+        if ('refused' in user) return { res: 'error', msg: user.refused };
         return { res: 'ok', accessToken: issueToken(req.db, user.account) };
       },
     },
