@@ -1,6 +1,9 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { openMemoryDb } from './core/db';
 import type { PortalModule } from './core/module';
 import { prepareDb } from './modules';
@@ -24,6 +27,7 @@ const probe: PortalModule = {
         return { valid: 1, name: form.get('name'), size: file.size };
       },
     },
+    fileProbe: { carriage: 'get', run: () => ({ file: Buffer.from('%PDF-1.4'), type: 'application/pdf', filename: '表.pdf' }) },
     failingProbe: {
       carriage: 'callback',
       run: () => {
@@ -36,12 +40,18 @@ const probe: PortalModule = {
 let app: FastifyInstance;
 const db = openMemoryDb();
 const LIMITS = { body: 1024, upload: 2048 };
+const dist = mkdtempSync(join(tmpdir(), 'qiwu-dist-'));
 
 beforeAll(async () => {
+  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
+  writeFileSync(join(dist, 'app.js'), 'export {};');
   prepareDb(db, [probe]);
-  app = await buildServer({ db, modules: [probe], settings: {}, limits: LIMITS });
+  app = await buildServer({ db, modules: [probe], settings: {}, limits: LIMITS, distDir: dist });
 });
-afterAll(() => app.close());
+afterAll(async () => {
+  await app.close();
+  rmSync(dist, { recursive: true, force: true });
+});
 
 const get = (url: string) => app.inject({ method: 'GET', url });
 const post = (url: string, type: string, payload: string | Buffer) =>
@@ -162,9 +172,18 @@ describe('reply headers', () => {
     ['the settings', () => get('/settings.json')],
     ['the portal page', () => get('/portal/')],
     ['the login page', () => get('/portal/mine/login.html?urls=/')],
+    ['a file download', () => get(`${SERVER_PATH}fileProbe`)],
+    ['a file of the app', () => get('/app.js')],
+    ['a missing file', () => get('/nothing.js')],
   ])('sends %s with nosniff and a referrer policy', async (_, send) => {
     const reply = await send();
     expect(reply.headers['x-content-type-options']).toBe('nosniff');
     expect(reply.headers['referrer-policy']).toBe('no-referrer');
+  });
+
+  it('lets the app\'s page keep its own referrer policy', async () => {
+    const reply = await get('/');
+    expect(reply.headers['x-content-type-options']).toBe('nosniff');
+    expect(reply.headers['referrer-policy']).toBe('same-origin');
   });
 });
