@@ -1,5 +1,7 @@
 // Login load on a running demo portal: a flood of wrong passwords with a news request behind it, and the
 // answer times of a known and an unknown account. Usage: node --import tsx bench/login.ts http://127.0.0.1:PORT
+export {};
+
 const base = `${process.argv[2] ?? 'http://127.0.0.1:8080'}/xzspserver/services/wmhinterface/`;
 const FLOOD = Number(process.env.FLOOD ?? 200);
 const RUNS = Number(process.env.RUNS ?? 21);
@@ -15,7 +17,7 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
 
 await get('getContents?page=1&pagesize=5&id=341');
 const start = performance.now();
-const flood = Promise.all(Array.from({ length: FLOOD }, (_, i) => login(process.env.FLOOD_NAME ?? "citizen01")));
+const flood = Promise.all(Array.from({ length: FLOOD }, () => login(process.env.FLOOD_NAME ?? 'citizen01')));
 // The news request leaves once the flood is under way.
 await new Promise((r) => setTimeout(r, Number(process.env.NEWS_AFTER_MS ?? 100)));
 const news = await get('getContents?page=1&pagesize=5&id=341');

@@ -91,6 +91,7 @@ describe('carriages', () => {
     ['a JSON method as a GET', 'GET', 'jsonProbe?a=1', undefined, 'POST'],
     ['a JSON method with a form body', 'POST', 'jsonProbe', 'application/x-www-form-urlencoded', 'POST'],
     ['a JSON method with a text body', 'POST', 'jsonProbe', 'text/plain', 'POST'],
+    ['a JSON method with an XML body', 'POST', 'jsonProbe', 'application/xml', 'POST'],
     ['a JSON method as a PUT', 'PUT', 'jsonProbe', 'application/json', 'POST'],
     ['a multipart method with a JSON body', 'POST', 'uploadProbe', 'application/json', 'POST'],
     ['a multipart method as a GET', 'GET', 'uploadProbe?jsonpCallback=cb', undefined, 'POST'],

@@ -170,6 +170,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     }
   });
 
+  // Any other body reaches the method's carriage check (405), within the route's limit.
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req: FastifyRequest, body: Buffer, done: (e: null, b: Buffer) => void) =>
+    done(null, body),
+  );
+
   const seen = new Set<string>();
   for (const module of options.modules) {
     for (const [name, spec] of Object.entries(module.methods)) {
