@@ -27,8 +27,9 @@ export async function verifyPassword(password: string, stored: string): Promise<
 }
 
 // An unknown account is checked against this, so that it answers in the time a known one takes.
-let dummyHash: string | undefined;
-export const unknownAccountHash = () => (dummyHash ??= hashPassword(randomBytes(16).toString('hex')));
+// Made at start, so that not even the first unknown login pays for making it.
+const DUMMY_HASH = hashPassword(randomBytes(16).toString('hex'));
+export const unknownAccountHash = () => DUMMY_HASH;
 
 export const TOO_MANY_FAILURES = '登录失败次数过多，请稍后再试';
 
