@@ -136,6 +136,12 @@ describe('requests the interface refuses', () => {
     expect((await post(`${SERVER_PATH}jsonProbe`, 'application/json', '{}')).statusCode).toBe(200);
   });
 
+  it('answers an unreadable multipart body with 400', async () => {
+    const reply = await post(`${SERVER_PATH}uploadProbe`, 'multipart/form-data; boundary=xyz', 'no parts here');
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json().valid).toBe(-1);
+  });
+
   it('answers a failing method with 500 and a message of its own, not the failure\'s', async () => {
     const reply = await get(`${SERVER_PATH}failingProbe?jsonpCallback=cb`);
     expect(reply.statusCode).toBe(500);
