@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, keepScreenshot, logIn, openScreen, startApp, test as base, topWindow } from './fixtures';
+import { callPortal, expect, keepScreenshot, logIn, openScreen, startApp, test as base, topWindow } from './fixtures';
 import { startPortal, type RunningPortal } from './portal';
 
 // Both clocks stand at 10:00 of a Monday in the city, and move on from there.
@@ -58,7 +58,7 @@ async function openBookableItem(page: Page): Promise<string> {
   const rows = (JSON.parse(body.slice(body.indexOf('(') + 1, body.lastIndexOf(')'))) as { data: Row[] }).data;
   for (const [index, row] of rows.entries()) {
     if (String(row.RESERVATION_AGENT) !== '1' || String(row.MANAGEMENT_FORM) === '1') continue;
-    const detail = (await (await page.request.get(`${API}getSsqdDetail?id=${row.ID}`)).json()) as { data: { baseinfo: Row } };
+    const detail = (await callPortal(page.request, `${API}getSsqdDetail?id=${row.ID}`)) as { data: { baseinfo: Row } };
     if (!String(detail.data.baseinfo.SERVER_OBJECT).split(',').includes('1')) continue;
     await screen(page, 'hall/servlist').locator('.item-list__row').nth(index).click();
     return row.ITEM_NAME;

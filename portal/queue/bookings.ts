@@ -1,8 +1,9 @@
 // Appointments at the service centre: the bookable items of the catalogue, the dates and slots offered,
 // the places left per date and slot, the bookings of an account and their cancelling.
 import { randomUUID } from 'node:crypto';
-import type { Db } from '../db';
-import { intParam, listReply, param, type Method, type MethodRequest } from '../methods';
+import type { Db } from '../core/db';
+import { listReply, param, type Method, type MethodRequest, type MethodSpec } from '../core/method';
+import { pageOf, paging } from '../core/sql';
 import { portalNow, today, workingDaysAfter } from './clock';
 import { BOOKING_PLACE } from './seed';
 
@@ -120,18 +121,17 @@ const saveOrder: Method = (req) => {
 };
 
 const myOrder: Method = (req) => {
-  const pagesize = intParam(req, 'pagesize', 10);
-  const page = intParam(req, 'page', 1, 10_000);
-  const username = param(req, 'username');
-  const rows = req.db
-    .prepare(
-      `SELECT o.id AS ID, o.item_name AS SERVNAME, o.location AS HANDLELOCATION, o.status AS STATUS,
-              ${BOOKING_DATE} AS DATETIME, o.slot_text AS SOLT
-         FROM orders o WHERE o.username = :username ORDER BY o.created DESC, o.rowid DESC LIMIT :limit OFFSET :offset`,
-    )
-    .all({ username, today: today(), limit: pagesize, offset: (page - 1) * pagesize });
-  const total = req.db.prepare('SELECT COUNT(*) AS n FROM orders WHERE username = ?').get(username) as { n: number };
-  return listReply(rows, total.n);
+  const { rows, total } = pageOf(
+    req.db,
+    {
+      select: 'o.id AS ID, o.item_name AS SERVNAME, o.location AS HANDLELOCATION, o.status AS STATUS, o.date AS DATETIME, o.slot_text AS SOLT',
+      from: "(SELECT *, COALESCE(order_date, date(?, rel || ' days')) AS date FROM orders) o WHERE o.username = ?",
+      orderBy: 'o.created DESC, o.id DESC',
+      args: [today(), param(req, 'username')],
+    },
+    paging(req, 10),
+  );
+  return listReply(rows, total);
 };
 
 function findOrder(req: MethodRequest): OrderRow | undefined {
@@ -174,8 +174,7 @@ const cancelOrder: Method = (req) => {
 
 /** The account's open bookings of today at a queue service, for taking their number. */
 const getTodayOrder: Method = (req) => {
-  const pagesize = intParam(req, 'pagesize', 10);
-  const page = intParam(req, 'page', 1, 10_000);
+  const { page, pagesize } = paging(req, 10);
   const rows = req.db
     .prepare(
       `SELECT o.item_name AS SERVNAME, q.item_code AS SERVCODE, q.dept_code AS DEPTCODE
@@ -187,4 +186,11 @@ const getTodayOrder: Method = (req) => {
   return listReply(rows, rows.length);
 };
 
-export const bookingMethods: Record<string, Method> = { netorder, saveOrder, myOrder, orderDetail, cancelOrder, getTodayOrder };
+export const bookingMethods: Record<string, MethodSpec> = {
+  netorder: { carriage: 'callback', run: netorder },
+  saveOrder: { carriage: 'json', run: saveOrder },
+  myOrder: { carriage: 'callback', run: myOrder },
+  orderDetail: { carriage: 'callback', run: orderDetail },
+  cancelOrder: { carriage: 'callback', run: cancelOrder },
+  getTodayOrder: { carriage: 'callback', run: getTodayOrder },
+};

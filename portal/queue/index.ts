@@ -1,7 +1,7 @@
 // The queue and appointment module of the demo portal: numbers taken at the service centre and bookings
 // of a date and slot there. Bookings are made for the catalogue's bookable items.
-import type { Db } from '../db';
-import type { PortalModule } from '../methods';
+import type { Db } from '../core/db';
+import type { PortalModule } from '../core/module';
 import { bookingMethods } from './bookings';
 import { ticketMethods } from './tickets';
 import {
@@ -17,14 +17,14 @@ import {
 } from './seed';
 
 const SCHEMA = `
-  CREATE TABLE IF NOT EXISTS queue_depts (
+  CREATE TABLE queue_depts (
     code TEXT PRIMARY KEY,
     areacode TEXT NOT NULL,
     name TEXT NOT NULL,
     full_name TEXT NOT NULL,
     sort INTEGER NOT NULL
   );
-  CREATE TABLE IF NOT EXISTS queue_entries (
+  CREATE TABLE queue_entries (
     mlqdcode TEXT PRIMARY KEY,
     dept_code TEXT NOT NULL REFERENCES queue_depts(code),
     servid TEXT NOT NULL,
@@ -32,7 +32,7 @@ const SCHEMA = `
     name TEXT NOT NULL,
     sort INTEGER NOT NULL
   );
-  CREATE TABLE IF NOT EXISTS queue_services (
+  CREATE TABLE queue_services (
     servid TEXT PRIMARY KEY,
     servno TEXT NOT NULL UNIQUE,
     item_code TEXT NOT NULL UNIQUE,
@@ -45,7 +45,7 @@ const SCHEMA = `
     quota INTEGER,
     sort INTEGER NOT NULL
   );
-  CREATE TABLE IF NOT EXISTS tickets (
+  CREATE TABLE tickets (
     id INTEGER PRIMARY KEY AUTOINCREMENT,
     username TEXT,
     servid TEXT NOT NULL REFERENCES queue_services(servid),
@@ -62,15 +62,15 @@ const SCHEMA = `
     machine_id TEXT,
     created INTEGER NOT NULL
   );
-  CREATE INDEX IF NOT EXISTS tickets_service ON tickets (servid, status);
-  CREATE INDEX IF NOT EXISTS tickets_user ON tickets (username);
-  CREATE TABLE IF NOT EXISTS order_slots (
+  CREATE INDEX tickets_service ON tickets (servid, status);
+  CREATE INDEX tickets_user ON tickets (username);
+  CREATE TABLE order_slots (
     uuid TEXT PRIMARY KEY,
     time_slot TEXT NOT NULL,
     places INTEGER NOT NULL,
     sort INTEGER NOT NULL
   );
-  CREATE TABLE IF NOT EXISTS orders (
+  CREATE TABLE orders (
     id TEXT PRIMARY KEY,
     username TEXT NOT NULL,
     item_id TEXT NOT NULL,
@@ -89,7 +89,7 @@ const SCHEMA = `
     queue_servid TEXT REFERENCES queue_services(servid),
     created INTEGER NOT NULL
   );
-  CREATE INDEX IF NOT EXISTS orders_user ON orders (username, created);`;
+  CREATE INDEX orders_user ON orders (username, created);`;
 
 /** The booking district: seeded bookings use its items, so the city's own items are free to book. */
 const SEED_BOOKING_AREA = '990402000000';
@@ -144,8 +144,14 @@ function seed(db: Db): void {
 
 export const queue: PortalModule = {
   name: 'queue',
-  schema: SCHEMA,
-  isSeeded: (db) => (db.prepare('SELECT COUNT(*) AS n FROM queue_depts').get() as { n: number }).n > 0,
-  seed,
+  migrations: [
+    {
+      name: 'queues, tickets, appointment slots and bookings',
+      up(db) {
+        db.exec(SCHEMA);
+        seed(db);
+      },
+    },
+  ],
   methods: { ...ticketMethods, ...bookingMethods },
 };

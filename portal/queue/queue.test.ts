@@ -2,9 +2,10 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- replies are read field by field, as the client reads them */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { openMemoryDb, type Db } from '../db';
+import { openMemoryDb, type Db } from '../core/db';
 import { prepareDb } from '../modules';
-import { buildServer, SERVER_PATH } from '../server';
+import { buildServer } from '../server';
+import { callMethod } from '../testing';
 import { accounts } from '../accounts';
 import { catalogue } from '../catalogue';
 import { queue } from './index';
@@ -30,11 +31,11 @@ type Reply = { valid: number; data: any; datasize: number; msg?: string; [k: str
 
 async function call(method: string, params: Record<string, string | number>): Promise<Reply> {
   const query = Object.entries(params).map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`).join('&');
-  return (await app.inject({ method: 'GET', url: `${SERVER_PATH}${method}?${query}` })).json() as Reply;
+  return (await callMethod(app, method, query)).json as Reply;
 }
 
-async function post(method: string, body: unknown): Promise<Reply> {
-  return (await app.inject({ method: 'POST', url: `${SERVER_PATH}${method}`, payload: body as object })).json() as Reply;
+async function post(method: string, body: Record<string, unknown>): Promise<Reply> {
+  return (await callMethod(app, method, '', body)).json as Reply;
 }
 
 const bookableId = () =>

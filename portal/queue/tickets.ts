@@ -1,7 +1,8 @@
 // Queue numbers: the departments, catalogue entries and queue services of the centre, numbers taken on the
 // phone, the waiting counts, the day's tickets of an account and the ticket machine's tickets.
-import type { Db } from '../db';
-import { intParam, listReply, param, present, type Method } from '../methods';
+import type { Db } from '../core/db';
+import { listReply, param, present, type Method, type MethodSpec } from '../core/method';
+import { pageOf, paging } from '../core/sql';
 import { portalNow, today } from './clock';
 
 /** A ticket's date: its own, or for a seeded one its day relative to today. */
@@ -35,14 +36,12 @@ function waitingCount(db: Db, servid: string, before = Number.MAX_SAFE_INTEGER):
 }
 
 const getAllDept: Method = (req) => {
-  const pagesize = intParam(req, 'pagesize', 10);
-  const page = intParam(req, 'page', 1, 10_000);
-  const areacode = param(req, 'areacode');
-  const rows = req.db
-    .prepare('SELECT code AS AUTHOTHER0, name AS AUTHNAME FROM queue_depts WHERE areacode = ? ORDER BY sort LIMIT ? OFFSET ?')
-    .all(areacode, pagesize, (page - 1) * pagesize);
-  const total = req.db.prepare('SELECT COUNT(*) AS n FROM queue_depts WHERE areacode = ?').get(areacode) as { n: number };
-  return listReply(rows, total.n);
+  const { rows, total } = pageOf(
+    req.db,
+    { select: 'code AS AUTHOTHER0, name AS AUTHNAME', from: 'queue_depts WHERE areacode = ?', orderBy: 'sort, code', args: [param(req, 'areacode')] },
+    paging(req, 10),
+  );
+  return listReply(rows, total);
 };
 
 const getDirectoryService: Method = (req) => {
@@ -94,7 +93,8 @@ function takeNumber(by: 'item_code' | 'servno'): Method {
       .prepare(`SELECT COUNT(*) AS n FROM tickets t WHERE t.servid = :servid AND ${TICKET_DATE} = :today`)
       .get(params) as { n: number };
     if (service.quota !== null && taken.n >= service.quota) return { valid: -1, msg: '该事项今日号源已取完，请明日再来' };
-    const digits = Math.min(Math.max(intParam(req, 'len', 4, 8), 1), 8);
+    const len = Number(req.query.len);
+    const digits = Number.isInteger(len) && len >= 1 && len <= 8 ? len : 4;
     const queueNumber = service.letter + String(taken.n + 1).padStart(digits, '0');
     const windows = JSON.parse(service.windows) as string[];
     const windowNo = windows[taken.n % windows.length];
@@ -175,16 +175,18 @@ const getqhjNo: Method = (req) => {
   };
 };
 
-export const ticketMethods: Record<string, Method> = {
-  getAllDept,
-  getDirectoryService,
-  getNumberService,
-  getSSQDCODE,
-  getSendNoAndDeptname,
-  saveNumber: takeNumber('item_code'),
-  savePtNumber: takeNumber('servno'),
-  getSendNo,
-  getMyNumber,
-  getqhjNo,
+const callback = (run: Method): MethodSpec => ({ carriage: 'callback', run });
+
+export const ticketMethods: Record<string, MethodSpec> = {
+  getAllDept: callback(getAllDept),
+  getDirectoryService: callback(getDirectoryService),
+  getNumberService: callback(getNumberService),
+  getSSQDCODE: callback(getSSQDCODE),
+  getSendNoAndDeptname: callback(getSendNoAndDeptname),
+  saveNumber: callback(takeNumber('item_code')),
+  savePtNumber: callback(takeNumber('servno')),
+  getSendNo: callback(getSendNo),
+  getMyNumber: callback(getMyNumber),
+  getqhjNo: callback(getqhjNo),
 };
 
