@@ -1,5 +1,6 @@
 // The queue and appointment module of the demo portal: numbers taken at the service centre and bookings
 // of a date and slot there. Bookings are made for the catalogue's bookable items.
+import { randomUUID } from 'node:crypto';
 import type { Db } from '../core/db';
 import type { PortalModule } from '../core/module';
 import { bookingMethods } from './bookings';
@@ -137,7 +138,8 @@ function seed(db: Db): void {
     const item = items[i % Math.max(items.length, 1)] ?? { id: `SEED-ITEM-${i}`, item_name: '预约事项' };
     const queued = b.service ? serviceNamed(b.service) : null;
     const slotRow = SLOTS.find((s) => s.uuid === b.slot)!;
-    order.run(`SEED-ORDER-${String(i + 1).padStart(2, '0')}`, item.id, queued?.name ?? item.item_name, BOOKING_PLACE, b.rel,
+    // Ids are random, seeded ones too: the detail and the cancelling name a booking by its id alone.
+    order.run(randomUUID(), item.id, queued?.name ?? item.item_name, BOOKING_PLACE, b.rel,
       slotRow.uuid, slotRow.text, b.certid, b.phone, SEED_BOOKING_AREA, b.status, queued?.servid ?? null, i + 1);
   });
 }

@@ -108,6 +108,8 @@ describe('bookings', () => {
     expect(details.filter((d) => d.data.DATETIME === TODAY).every((d) => d.data.CANCELE !== 'OK')).toBe(true);
     expect(details.some((d) => String(d.data.CERTID).length === 15)).toBe(true);
     expect(details.some((d) => !('LINKPHPNE' in d.data))).toBe(true);
+    // The detail and the cancelling carry no account: ids must not be guessable.
+    expect(rows.every((r: any) => /^[0-9a-f-]{36}$/.test(r.ID))).toBe(true);
   });
 
   it("lists today's bookings at queue services with their item code and department", async () => {
