@@ -1,5 +1,5 @@
 // The booking form's rules: the slot table and the checks made before a booking is sent.
-import { text } from '@/net/envelope';
+import { recordsIn, text } from '@/net/envelope';
 import type { OrderItemReply } from './api';
 
 export const REMARK_LIMIT = 200;
@@ -17,8 +17,7 @@ export interface BookingFields {
 export function slotTable(rows: OrderItemReply['orderDate']): { texts: string[]; ids: Map<string, string> } {
   const texts: string[] = [];
   const ids = new Map<string, string>();
-  for (const row of Array.isArray(rows) ? rows : []) {
-    if (!row || typeof row !== 'object') continue;
+  for (const row of recordsIn<{ TIME_SOLT?: unknown; UUID?: unknown }>(rows)) {
     const slot = text(row.TIME_SOLT);
     texts.push(slot);
     ids.set(slot, text(row.UUID));

@@ -28,7 +28,7 @@ export function useDayList<Row>(fetch: () => Promise<Envelope<Row[]> | undefined
       return;
     }
     rows.value = rowsOf(reply);
-    size.value = count(reply!.datasize);
+    size.value = count(reply.datasize);
     indicator.value = size.value >= FULL_ANSWER;
   }
 
