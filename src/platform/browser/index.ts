@@ -26,16 +26,17 @@ function lazyDownloader(stack: WindowStack): Downloader {
 }
 
 export function browserPlatform({ stack, isBuilt, preload, showExitPage }: BrowserPlatformOptions): Platform {
+  const dialogs = browserDialogs(stack);
   return {
     windows: browserRuntime({
       stack,
-      dialogs: browserDialogs,
+      dialogs,
       isBuilt,
       preload,
       root: new URL('/', location.href).href,
       showExitPage,
     }),
-    dialogs: browserDialogs,
+    dialogs,
     store: browserStore(),
     http: browserHttp,
     clock: browserClock,
