@@ -151,6 +151,28 @@ test.describe('service catalogue', () => {
     await expect(topWindow(page)).toHaveAttribute('data-screen', 'hall/servdetail');
   });
 
+  test('a guide holding base, meta, link and style elements shows its text and makes no policy noise', async ({ page }) => {
+    const NOISE =
+      '<base href="https://evil.example/"><meta http-equiv="refresh" content="0;url=https://evil.example/">' +
+      '<link rel="stylesheet" href="https://evil.example/x.css"><style>.detail-guide{display:none}</style>';
+    await page.route('**/getSsqdDetail?*', async (route) => {
+      const reply = await route.fetch();
+      const text = await reply.text();
+      const body = text.replace(/"APP_REQUIREMENT":"/, `"APP_REQUIREMENT":${JSON.stringify(NOISE).slice(0, -1)}`);
+      return route.fulfill({ response: reply, body });
+    });
+    const hall = await openHall(page);
+    await hall.getByRole('button', { name: '搜索' }).click();
+    await search(page, 'guide/search', '便民服务专窗');
+    await screen(page, 'guide/resultlist').locator('.item-list__row').first().click();
+    const guide = screen(page, 'hall/servdetail').locator('.detail-guide');
+    await expect(guide).toContainText('凡在本市办理政务服务事项的个人');
+    await expect(guide.locator('base, meta, link, style')).toHaveCount(0);
+    await expect(guide).toBeVisible();
+    // A policy report comes a moment after the parse: the fixture fails the test on one.
+    await page.waitForTimeout(300);
+  });
+
   test('a guide holding a script and an image handler shows only its text', async ({ page }) => {
     const dialogs: string[] = [];
     page.on('dialog', (dialog) => {
