@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, keepScreenshot, logIn, startApp, test, topWindow } from './fixtures';
+import { scrollToEnd } from './gestures';
 
 const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
 
@@ -15,11 +16,6 @@ async function openHall(page: Page) {
   const hall = screen(page, 'hall');
   await expect(hall.locator('.hall__tile').first()).toBeVisible();
   return hall;
-}
-
-/** Scrolls a list to its end, as a finger would, until the number of rows changes. */
-async function scrollToEnd(page: Page, name: string) {
-  await screen(page, name).locator('.pull-list').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
 }
 
 async function search(page: Page, on: string, word: string) {
@@ -49,7 +45,7 @@ test.describe('service catalogue', () => {
     await expect(list.getByRole('heading', { name: '就业创业(27)' })).toBeVisible();
     await expect(list.locator('.item-list__row')).toHaveCount(20);
     await shot(page, 'catalogue-servlist');
-    await scrollToEnd(page, 'hall/servlist');
+    await scrollToEnd(list.locator('.pull-list'));
     await expect(list.locator('.item-list__row')).toHaveCount(27);
 
     const row = list.locator('.item-list__row').first();
