@@ -20,15 +20,15 @@ beforeEach(() => {
   fake = useFakePlatform();
   errors = vi.spyOn(console, 'error').mockImplementation(() => {});
 });
+const mounted: Array<{ unmount(): void }> = [];
 afterEach(() => {
-  document.body.innerHTML = '';
+  for (const wrapper of mounted.splice(0)) wrapper.unmount();
 });
 
-function mountHost(screens: Partial<Record<ScreenName, () => Component>>) {
-  return mount(WindowHost, {
-    props: { stack: fake.stack, resolve: (name: ScreenName) => screens[name]!() },
-    attachTo: document.body,
-  });
+function mountHost(screens: Partial<Record<ScreenName, () => Component>>, resolve = (name: ScreenName) => screens[name]!()) {
+  const wrapper = mount(WindowHost, { props: { stack: fake.stack, resolve } });
+  mounted.push(wrapper);
+  return wrapper;
 }
 const windowOf = (wrapper: ReturnType<typeof mountHost>, screen: string) => wrapper.find(`[data-screen="${screen}"]`);
 
@@ -73,7 +73,7 @@ describe('a screen that fails', () => {
   it('whose code does not arrive says so and loads it on "重新加载"', async () => {
     const loader = vi.spyOn(SCREENS as Record<string, () => Promise<unknown>>, 'mine/about');
     loader.mockImplementationOnce(() => Promise.reject(new TypeError('Failed to fetch dynamically imported module')));
-    const wrapper = mount(WindowHost, { props: { stack: fake.stack, resolve: resolveScreen }, attachTo: document.body });
+    const wrapper = mountHost({}, resolveScreen);
     fake.stack.open('mine/about');
     await flushPromises();
     const view = () => windowOf(wrapper, 'mine/about');
