@@ -1,15 +1,17 @@
 import { expect, startApp, test, topWindow } from './fixtures';
 
 test.describe('a screen that fails', () => {
-  test('a reply row that breaks the hall shows the message in its window; the tab bar still leads on', async ({ page }) => {
+  test('a hall that throws while drawing shows the message in its window; the tab bar still leads on', async ({ page }) => {
     const logged: string[] = [];
     page.on('console', (message) => message.type() === 'error' && logged.push(message.text()));
-    // The hall's themes answered with a row that is no record.
-    await page.route('**/getItemTypes?*', (route) => {
-      const callback = new URL(route.request().url()).searchParams.get('jsonpCallback');
-      const json = JSON.stringify({ valid: 1, data: [null, { DICTCODE: '1', DICTNAME: '秘密主题' }], datasize: 2 });
-      return route.fulfill({ contentType: 'text/javascript', body: `${callback}(${json})` });
-    });
+    // The hall's code with a fault: drawing reads a field of a record that is not there, and the
+    // error's message carries text of the reply.
+    await page.route('**/assets/hall-*.js', (route) =>
+      route.fulfill({
+        contentType: 'text/javascript',
+        body: `export default { setup() { return () => { throw new TypeError('no field in {"DICTNAME":"秘密主题"}'); }; } };`,
+      }),
+    );
     await startApp(page);
     await page.getByRole('button', { name: '办事', exact: true }).click();
     const hall = page.locator('[data-screen="hall"]');
