@@ -84,6 +84,13 @@ describe('layers', () => {
     expect(stack.windows.map((w) => w.screen)).toEqual(['mine']);
   });
 
+  it('Escape dismisses a confirmation as back does', async () => {
+    const answer = confirm(stackWithWindow(), '确定删除该地址?', { buttons: ['确定', '取消'] });
+    await settle();
+    dialogs()[0].dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    expect(await answer).toBeNull();
+  });
+
   it('a picker is cancelled by back', async () => {
     const stack = stackWithWindow();
     const answer = pick(stack, ['公开', '不公开'], { title: '是否公开' });
