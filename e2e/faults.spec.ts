@@ -1,4 +1,4 @@
-import { expect, startApp, test, topWindow } from './fixtures';
+import { expect, logIn, startApp, test, topWindow } from './fixtures';
 
 test.describe('a screen that fails', () => {
   test('a hall that throws while drawing shows the message in its window; the tab bar still leads on', async ({ page }) => {
@@ -42,5 +42,22 @@ test.describe('a screen that fails', () => {
     await page.unroute('**/assets/about-*.js');
     await about.getByRole('button', { name: '重新加载' }).click();
     await expect(about).toContainText('栖梧市政务服务中心');
+  });
+
+  test('a dialog whose code does not arrive shows nothing and does nothing; the next one loads it', async ({ page }) => {
+    await startApp(page);
+    await page.getByRole('button', { name: '我的' }).click();
+    await page.getByRole('button', { name: '点击登录' }).click();
+    await logIn(page);
+    await page.route('**/assets/vant-dialogs-*.js', (route) => route.abort('internetdisconnected'));
+    const mine = page.locator('[data-screen="mine"]');
+    await mine.getByRole('button', { name: '退出' }).click();
+    await page.waitForTimeout(300);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem('token'))).not.toBeNull();
+
+    await page.unroute('**/assets/vant-dialogs-*.js');
+    await mine.getByRole('button', { name: '退出' }).click();
+    await expect(page.getByRole('dialog')).toContainText('重启后，请重新输入用户名、密码登陆系统！');
   });
 });
