@@ -1,6 +1,6 @@
 import { expect, logIn, startApp, test, topWindow } from './fixtures';
 
-test.describe('a screen that fails', () => {
+test.describe('when a screen or its code fails', () => {
   test('a hall that throws while drawing shows the message in its window; the tab bar still leads on', async ({ page }) => {
     const logged: string[] = [];
     page.on('console', (message) => message.type() === 'error' && logged.push(message.text()));
