@@ -85,7 +85,8 @@ test.describe('widget rules in a real layout', () => {
 
   test('the home carousel moves on every 3500 ms', async ({ page }) => {
     await page.clock.install();
-    await page.clock.pauseAt(new Date('2026-12-24T08:00:00'));
+    // Time stands still from before the app starts, so the carousel's timer starts at a known moment.
+    await page.clock.pauseAt(Date.now() + 1000);
     await startApp(page);
     const dots = page.locator('.carousel__dots span');
     const active = () => dots.evaluateAll((all) => all.findIndex((d) => d.classList.contains('active')));
