@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, keepScreenshot, logIn, startApp, test, topWindow } from './fixtures';
+import { callPortal, expect, keepScreenshot, logIn, startApp, test, topWindow } from './fixtures';
 import { scrollToEnd } from './gestures';
 
 const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
@@ -81,9 +81,9 @@ test.describe('service catalogue', () => {
 
   test('favourites too few to scroll page on by themselves', async ({ page, portal }) => {
     const api = `${portal.url}/xzspserver/services/wmhinterface/`;
-    const list = await (await page.request.get(`${api}getSsqdListByDX?page=1&pagesize=11&code=35&areacode=990400000000`)).json();
+    const list = await callPortal(page.request, `${api}getSsqdListByDX?page=1&pagesize=11&code=35&areacode=990400000000`);
     for (const row of list.data) {
-      await page.request.get(`${api}saveCollect?username=corp01&id=${row.ID}&servname=${encodeURIComponent(row.ITEM_NAME)}`);
+      expect((await callPortal(page.request, `${api}saveCollect?username=corp01&id=${row.ID}&servname=${encodeURIComponent(row.ITEM_NAME)}`)).valid).toBe(1);
     }
     await startApp(page);
     await page.getByRole('button', { name: '我的', exact: true }).click();
