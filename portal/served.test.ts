@@ -23,11 +23,9 @@ const NOT_YET_SERVED = new Set([
 ]);
 
 // The material download is fetched by its address, as a plain GET, not through the request layer.
-const FETCHED_BY_ADDRESS: Record<string, string> = { getFjwjById: 'get' };
-
 const client = Object.entries(METHODS).map(([name, m]) => ({
   name,
-  carriage: FETCHED_BY_ADDRESS[name] ?? m.carriage,
+  carriage: m.carriage,
   base: m.base,
 }));
 const served = servedMethods();
