@@ -21,31 +21,19 @@ export function useScreenSignal(): AbortSignal {
 export interface ScreenTimers {
   /** Runs the handler every `ms` milliseconds until the screen unmounts. */
   every(ms: number, handler: () => void): void;
-  /** Runs the handler once after `ms` milliseconds, unless the screen has unmounted by then. */
-  after(ms: number, handler: () => void): void;
 }
 
 /** Timers on the platform's clock that belong to the calling screen and stop with it. */
 export function useScreenTimers(): ScreenTimers {
   const { clock } = platform();
   const intervals = new Set<number>();
-  const timeouts = new Set<number>();
   onUnmounted(() => {
     for (const id of intervals) clock.clearInterval(id);
-    for (const id of timeouts) clock.clearTimeout(id);
     intervals.clear();
-    timeouts.clear();
   });
   return {
     every(ms, handler) {
       intervals.add(clock.setInterval(handler, ms));
-    },
-    after(ms, handler) {
-      const id = clock.setTimeout(() => {
-        timeouts.delete(id);
-        handler();
-      }, ms);
-      timeouts.add(id);
     },
   };
 }

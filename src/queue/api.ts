@@ -3,9 +3,6 @@ import type { Requests } from '@/net/client';
 import { escaped, type ParamValue } from '@/net/encode';
 import type { Envelope } from '@/net/envelope';
 
-/** Screens opened for one record (a department, a service, a ticket) always open anew, never an older one's window. */
-export const FRESH = { createNew: true } as const;
-
 /** A value of a server record: text or number as the server sends it. */
 type Code = string | number | null | undefined;
 
