@@ -5,7 +5,7 @@ import { browserPlatform } from '@/platform/browser';
 import { WindowStack } from '@/platform/window-stack';
 import { loadSettings } from '@/net/settings';
 import WindowHost from '@/shell/WindowHost.vue';
-import { rootFontSize } from '@/shell/text-scale';
+import { isElder, rootSizeStyle } from '@/shell/text-scale';
 import { isBuilt, isScreenName, preloadScreen, resolveScreen, type ScreenName } from '@/screens';
 
 const stack = new WindowStack();
@@ -31,22 +31,31 @@ function showExitPage(): void {
   document.body.append(back);
 }
 
-// The launch screen, the guide and the page viewer follow the text scale; every other screen keeps 16 px.
+// The launch screen, the guide and the page viewer follow the text scale; every other screen keeps the
+// browser's own text size, or elder mode's larger one.
 const SCALED_SCREENS = new Set<ScreenName>(['index', 'index-guide', 'search/embed']);
+let elderStyles: Promise<unknown> | null = null;
 
-function applyTextScale(): void {
+function applyTextScale(): Promise<unknown> | null {
+  const sfontSize = platform().store.get('sfontSize');
   const scaled = SCALED_SCREENS.has(stack.top?.screen ?? 'index');
-  const size = scaled ? rootFontSize(window.innerWidth, platform().store.get('sfontSize')) : 16;
-  document.documentElement.style.fontSize = `${size}px`;
+  const root = document.documentElement;
+  root.style.fontSize = rootSizeStyle(scaled, window.innerWidth, sfontSize);
+  root.classList.toggle('app-elder', isElder(sfontSize));
+  // A failed load leaves the default look rather than no app.
+  if (isElder(sfontSize)) elderStyles ??= import('@/shell/elder.css').catch(() => undefined);
+  return elderStyles;
 }
 
-installPlatform(browserPlatform({ stack, isBuilt, preload: preloadScreen, showExitPage }));
+installPlatform(
+  browserPlatform({ stack, isBuilt, preload: preloadScreen, showExitPage, applyTextSize: () => void applyTextScale() }),
+);
 const start = startScreen();
 if (start.screen === 'index' && platform().store.get('guideShow') === '1') preloadScreen('home');
 else preloadScreen(start.screen === 'index' ? 'index-guide' : start.screen);
 
-await loadSettings();
-applyTextScale();
+// In elder mode its styles arrive before the first screen shows, so nothing jumps.
+await Promise.all([loadSettings(), applyTextScale()]);
 window.addEventListener('resize', applyTextScale);
 screen.orientation?.addEventListener?.('change', applyTextScale);
 watch(() => stack.top?.screen, applyTextScale);

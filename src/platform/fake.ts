@@ -122,6 +122,7 @@ export interface FakePlatform extends Platform {
   restarts: number;
   preloaded: string[];
   quits: number;
+  textSizeChanges: number;
   userAgentText: string;
   built: (screen: ScreenName) => boolean;
 }
@@ -168,6 +169,7 @@ export function createFakePlatform(): FakePlatform {
     restarts: 0,
     preloaded: [],
     quits: 0,
+    textSizeChanges: 0,
     userAgentText: 'Mozilla/5.0 (Linux; Android 14) Mobile',
     built: () => true,
     downloadResult: (url: string) => ({ status: 200, name: 'file.png', type: 'image/png', url }),
@@ -214,6 +216,7 @@ export function createFakePlatform(): FakePlatform {
     dialer: { dial: (number: string) => void fake.dialled.push(number) },
     userAgent: () => fake.userAgentText,
     viewportWidth: () => 412,
+    textSizeChanged: () => void fake.textSizeChanges++,
   });
   return fake;
 }

@@ -171,4 +171,6 @@ export interface Platform {
   userAgent(): string;
   /** The inner width of the app's viewport in pixels. */
   viewportWidth(): number;
+  /** Applies a changed text-size preference (`sfontSize`) to every screen at once. */
+  textSizeChanged(): void;
 }

@@ -14,6 +14,7 @@ export interface BrowserPlatformOptions {
   isBuilt: (screen: ScreenName) => boolean;
   preload: (screen: ScreenName) => void;
   showExitPage: () => void;
+  applyTextSize: () => void;
 }
 
 /** The downloader and its viewers load with the first download, not with the app. */
@@ -25,7 +26,13 @@ function lazyDownloader(stack: WindowStack): Downloader {
   };
 }
 
-export function browserPlatform({ stack, isBuilt, preload, showExitPage }: BrowserPlatformOptions): Platform {
+export function browserPlatform({
+  stack,
+  isBuilt,
+  preload,
+  showExitPage,
+  applyTextSize,
+}: BrowserPlatformOptions): Platform {
   return {
     windows: browserRuntime({
       stack,
@@ -45,5 +52,6 @@ export function browserPlatform({ stack, isBuilt, preload, showExitPage }: Brows
     dialer: browserDialer,
     userAgent: () => navigator.userAgent,
     viewportWidth: () => window.innerWidth,
+    textSizeChanged: applyTextSize,
   };
 }

@@ -8,7 +8,9 @@ import 'vant/es/dialog/style';
 import 'vant/es/toast/style';
 import 'vant/es/picker/style';
 import 'vant/es/popup/style';
+import './vant-theme.css';
 import type { AlertOptions, ConfirmOptions, PickOptions } from '../types';
+import { announce } from './live-region';
 
 allowMultipleToast(true);
 
@@ -38,10 +40,12 @@ export async function confirm(message: string, options: ConfirmOptions): Promise
 }
 
 export function toast(message: string, durationMs = 2000): void {
+  announce(message);
   showToast({ message, duration: durationMs, forbidClick: false });
 }
 
 export function notice(message: string, durationMs: number): void {
+  announce(message);
   showToast({ message, duration: durationMs, position: 'bottom', className: 'app-notice' });
 }
 

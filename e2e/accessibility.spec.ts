@@ -1,0 +1,223 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import type { Page } from '@playwright/test';
+import { expect, keepScreenshot, logIn, openScreen, startApp, test, topWindow } from './fixtures';
+
+// The audit engine is evaluated into the page by the test; the app never carries it.
+const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+const WCAG_21_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+
+test.use({ testBuild: true });
+test.describe.configure({ mode: 'parallel' });
+
+// Elder mode's figures: body text, the screen's largest text and every tap target, in CSS pixels.
+const ELDER_MIN_TEXT = 18;
+const ELDER_LARGEST_TEXT = 30;
+const ELDER_MIN_TARGET = 60;
+
+type Extras = Record<string, string>;
+interface Seed {
+  theme: Extras;
+  item: Extras;
+}
+
+interface ScreenCase {
+  screen: string;
+  /** Who sees the screen; both a guest and a citizen when absent. */
+  as?: 'guest' | 'citizen';
+  extras?: Extras | ((seed: Seed) => Extras);
+  /** A selector inside the window that shows once its content has arrived. */
+  ready?: string;
+  /** Further tabs of the screen to check, by their names. */
+  tabs?: string[];
+  /** Kept as a screenshot in elder mode under this name. */
+  shot?: string;
+}
+
+// Every built screen. A new screen joins the check with one line here.
+const SCREENS: ScreenCase[] = [
+  { screen: 'home', ready: '.home__news-row', shot: 'elder-home' },
+  { screen: 'hall', ready: '.hall__tile', tabs: ['法人办事', '部门服务'], shot: 'elder-hall' },
+  { screen: 'hall/servlist', extras: (seed) => seed.theme, ready: '.item-list__row' },
+  {
+    screen: 'hall/servdetail',
+    extras: (seed) => seed.item,
+    ready: '.detail-guide',
+    tabs: ['申请材料', '办事咨询'],
+    shot: 'elder-servdetail',
+  },
+  { screen: 'guide/search', extras: { areacode: '990400000000' } },
+  {
+    screen: 'guide/resultlist',
+    extras: { keyword: '登记', mark: '0', areacode: '990400000000' },
+    ready: '.item-list__row',
+  },
+  { screen: 'mine', shot: 'elder-mine' },
+  { screen: 'mine/login', as: 'guest', tabs: ['法人用户登录'], shot: 'elder-login' },
+  { screen: 'mine/userCenter', as: 'citizen' },
+  { screen: 'mine/about' },
+  { screen: 'mine/mycollect', as: 'citizen', extras: { account: 'citizen01' } },
+  { screen: 'interact', ready: '.case-card', tabs: ['咨询', '投诉', '建议'] },
+  { screen: 'bjgs', ready: '.case-card' },
+  { screen: 'interact/consult', as: 'citizen', shot: 'elder-consult' },
+  { screen: 'interact/complaint', as: 'citizen' },
+  { screen: 'interact/feedback', as: 'citizen' },
+  { screen: 'mine/myconsult', as: 'citizen', extras: { account: 'citizen01' } },
+  { screen: 'mine/mycomplain', as: 'citizen', extras: { account: 'citizen01' } },
+  { screen: 'mine/myfeedback', as: 'citizen', extras: { account: 'citizen01' } },
+  // The guide swallows back and stays: it comes last.
+  { screen: 'index-guide', as: 'guest' },
+];
+
+/** A theme and its first item, as the hall and the item list would hand them on. */
+async function readSeed(page: Page): Promise<Seed> {
+  const base = '/xzspserver/services/wmhinterface/';
+  const area = '990400000000';
+  const reply = await page.request.get(`${base}getSsqdListByDX?page=1&pagesize=1&code=6&areacode=${area}`);
+  const row = ((await reply.json()) as { data: Array<Record<string, string | number>> }).data[0];
+  return {
+    theme: { code: '6', areacode: area, servname: encodeURIComponent('就业创业'), mark: '1' },
+    item: {
+      _id: String(row.ID),
+      depth: String(row.ITEMSTAR),
+      implecode: String(row.IMPLEMENTATION_CODE),
+      book: String(row.RESERVATION_AGENT),
+      areacode: String(row.AREACODE),
+    },
+  };
+}
+
+const TOP = '.app-window:not(.app-window--below)';
+
+/** Serious and critical violations of WCAG 2.1 A and AA inside the top window. */
+async function audit(page: Page): Promise<string[]> {
+  return page.evaluate(
+    async ([top, tags]) => {
+      const result = await window.axe.run(document.querySelectorAll(top)[document.querySelectorAll(top).length - 1], {
+        runOnly: { type: 'tag', values: tags },
+        resultTypes: ['violations'],
+      });
+      return result.violations
+        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+        .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} — ${n.failureSummary?.split('\n')[1] ?? ''}`));
+    },
+    [TOP, WCAG_21_AA] as const,
+  );
+}
+
+interface Measure {
+  smallestText: [number, string];
+  largestText: number;
+  smallestTarget: [number, string];
+  cut: string[];
+}
+
+/** The smallest and largest visible text, the smallest tap target and text cut off, in the top window. */
+async function measure(page: Page): Promise<Measure> {
+  return page.evaluate((top) => {
+    const root = [...document.querySelectorAll<HTMLElement>(top)].pop()!;
+    const name = (el: Element) => `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${(el.textContent ?? '').trim().slice(0, 12)}"`;
+    const shown = (el: Element) => {
+      const box = el.getBoundingClientRect();
+      return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden';
+    };
+    let smallestText: [number, string] = [Infinity, ''];
+    let largestText = 0;
+    // Text nodes, and the fields' own text (a value or a placeholder).
+    const texts: Element[] = [...root.querySelectorAll<HTMLInputElement>('input, textarea')].filter((f) => f.value || f.placeholder);
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (node.parentElement && node.textContent?.trim() && !node.parentElement.closest('svg')) texts.push(node.parentElement);
+    }
+    for (const el of texts) {
+      if (!shown(el)) continue;
+      const size = parseFloat(getComputedStyle(el).fontSize);
+      if (size < smallestText[0]) smallestText = [size, name(el)];
+      largestText = Math.max(largestText, size);
+    }
+    let smallestTarget: [number, string] = [Infinity, ''];
+    const targets = 'button, a[href], input:not([type=hidden]), select, textarea, [role=button], [role=tab], [tabindex="0"]';
+    for (const el of root.querySelectorAll(targets)) {
+      if (!shown(el)) continue;
+      const box = el.getBoundingClientRect();
+      const side = Math.min(box.width, box.height);
+      if (side < smallestTarget[0]) smallestTarget = [side, name(el)];
+    }
+    // One-line text that ends in an ellipsis is cut; an abstract clamped to its lines is meant to be.
+    const cut = [...root.querySelectorAll<HTMLElement>('*')]
+      .filter((el) => shown(el) && getComputedStyle(el).textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 1)
+      .map(name);
+    return { smallestText, largestText, smallestTarget, cut };
+  }, TOP);
+}
+
+/** The widget library's styles arrive with the first toast: the focus ring must survive them. */
+async function loadWidgetStyles(page: Page) {
+  await page.goBack();
+  await expect(page.getByRole('status').filter({ hasText: '再按一次退出应用' })).toBeAttached();
+  await expect(page.locator('.van-toast')).toBeHidden();
+}
+
+/** Tabs through the first controls of the top window; each must show a ring of at least 2 px. */
+async function ringless(page: Page): Promise<string[]> {
+  const found: string[] = [];
+  for (let i = 0; i < 5; i++) {
+    await page.keyboard.press('Tab');
+    const ring = await page.evaluate((top) => {
+      const el = document.activeElement;
+      if (!el || el === document.body || !el.closest(top)) return null;
+      const style = getComputedStyle(el);
+      const ok = style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2;
+      return ok ? '' : `${el.tagName.toLowerCase()}.${el.className}`;
+    }, TOP);
+    if (ring) found.push(ring);
+  }
+  return found;
+}
+
+for (const as of ['guest', 'citizen'] as const) {
+  for (const elder of [false, true]) {
+    test(`every screen meets WCAG 2.1 AA${elder ? ' and the elder figures' : ''}, as a ${as}`, async ({ page }) => {
+      test.setTimeout(120_000);
+      await page.emulateMedia({ reducedMotion: 'reduce' });
+      if (elder) await page.addInitScript(() => localStorage.setItem('sfontSize', '大'));
+      await startApp(page);
+      await page.evaluate(AXE_SOURCE);
+      const seed = await readSeed(page);
+      await loadWidgetStyles(page);
+      if (as === 'citizen') {
+        await openScreen(page, 'mine/login');
+        await logIn(page);
+      }
+
+      const problems: string[] = [];
+      for (const entry of SCREENS.filter((e) => (e.as ?? as) === as)) {
+        const extras = typeof entry.extras === 'function' ? entry.extras(seed) : entry.extras;
+        await openScreen(page, entry.screen, extras);
+        const win = topWindow(page);
+        await expect(win).toHaveAttribute('data-screen', entry.screen);
+        if (entry.ready) await expect(win.locator(entry.ready).first()).toBeVisible();
+        for (const tab of [null, ...(entry.tabs ?? [])]) {
+          if (tab) await win.getByRole('tab', { name: tab }).click();
+          const state = `${entry.screen}${tab ? ` [${tab}]` : ''}`;
+          problems.push(...(await audit(page)).map((p) => `${state}: ${p}`));
+          if (!elder) continue;
+          const m = await measure(page);
+          if (m.smallestText[0] < ELDER_MIN_TEXT) problems.push(`${state}: text of ${m.smallestText[0]} px: ${m.smallestText[1]}`);
+          if (m.largestText < ELDER_LARGEST_TEXT) problems.push(`${state}: largest text only ${m.largestText} px`);
+          if (m.smallestTarget[0] < ELDER_MIN_TARGET) problems.push(`${state}: target of ${m.smallestTarget[0]} px: ${m.smallestTarget[1]}`);
+          problems.push(...m.cut.map((el) => `${state}: text cut off: ${el}`));
+          if (!tab && entry.shot && (as === 'citizen' || entry.as === 'guest')) await keepScreenshot(page, entry.shot);
+        }
+        if (!elder) problems.push(...(await ringless(page)).map((el) => `${entry.screen}: no focus ring on ${el}`));
+      }
+      expect(problems).toEqual([]);
+    });
+  }
+}
+
+declare global {
+  interface Window {
+    axe: typeof import('axe-core');
+  }
+}
