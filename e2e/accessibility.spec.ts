@@ -158,6 +158,15 @@ async function loadWidgetStyles(page: Page) {
   await expect(page.locator('.van-toast')).toBeHidden();
 }
 
+/** Elder mode is switched on in the personal centre and applies at once: the root grows to 140 %. */
+async function switchElderModeOn(page: Page) {
+  await page.getByRole('button', { name: '我的', exact: true }).click();
+  const toggle = page.getByRole('switch', { name: '长辈模式' });
+  await toggle.click();
+  await expect(toggle).toHaveAttribute('aria-checked', 'true');
+  await expect(page.locator('html')).toHaveCSS('font-size', '22.4px');
+}
+
 /** Tabs through the first controls of the top window; each must show a ring of at least 2 px. */
 async function ringless(page: Page): Promise<string[]> {
   const found: string[] = [];
@@ -180,11 +189,11 @@ for (const as of ['guest', 'citizen'] as const) {
     test(`every screen meets WCAG 2.1 AA${elder ? ' and the elder figures' : ''}, as a ${as}`, async ({ page }) => {
       test.setTimeout(120_000);
       await page.emulateMedia({ reducedMotion: 'reduce' });
-      if (elder) await page.addInitScript(() => localStorage.setItem('sfontSize', '大'));
       await startApp(page);
       await page.evaluate(AXE_SOURCE);
       const seed = await readSeed(page);
       await loadWidgetStyles(page);
+      if (elder) await switchElderModeOn(page);
       if (as === 'citizen') {
         await openScreen(page, 'mine/login');
         await logIn(page);

@@ -123,6 +123,7 @@ export interface FakePlatform extends Platform {
   preloaded: string[];
   quits: number;
   textSizeChanges: number;
+  motionReduced: boolean;
   userAgentText: string;
   built: (screen: ScreenName) => boolean;
 }
@@ -170,6 +171,7 @@ export function createFakePlatform(): FakePlatform {
     preloaded: [],
     quits: 0,
     textSizeChanges: 0,
+    motionReduced: false,
     userAgentText: 'Mozilla/5.0 (Linux; Android 14) Mobile',
     built: () => true,
     downloadResult: (url: string) => ({ status: 200, name: 'file.png', type: 'image/png', url }),
@@ -216,6 +218,7 @@ export function createFakePlatform(): FakePlatform {
     dialer: { dial: (number: string) => void fake.dialled.push(number) },
     userAgent: () => fake.userAgentText,
     viewportWidth: () => 412,
+    reducedMotion: () => fake.motionReduced,
     textSizeChanged: () => void fake.textSizeChanges++,
   });
   return fake;

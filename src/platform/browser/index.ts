@@ -52,6 +52,7 @@ export function browserPlatform({
     dialer: browserDialer,
     userAgent: () => navigator.userAgent,
     viewportWidth: () => window.innerWidth,
+    reducedMotion: () => matchMedia('(prefers-reduced-motion: reduce)').matches,
     textSizeChanged: applyTextSize,
   };
 }
