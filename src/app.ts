@@ -2,10 +2,13 @@ import { createApp, watch } from 'vue';
 import './styles.css';
 import { installPlatform, platform } from '@/platform';
 import { browserPlatform } from '@/platform/browser';
+import { readServedJson } from '@/platform/browser/http';
 import { WindowStack } from '@/platform/window-stack';
 import { loadSettings } from '@/net/settings';
 import WindowHost from '@/shell/WindowHost.vue';
+import { followTopWindow } from '@/platform/browser/window-focus';
 import { isElder, rootSizeStyle } from '@/shell/text-scale';
+import { readStored } from '@/common/stored';
 import { isBuilt, isScreenName, preloadScreen, resolveScreen, type ScreenName } from '@/screens';
 
 const stack = new WindowStack();
@@ -37,7 +40,7 @@ const SCALED_SCREENS = new Set<ScreenName>(['index', 'index-guide', 'search/embe
 let elderStyles: Promise<unknown> | null = null;
 
 function applyTextScale(): Promise<unknown> | null {
-  const sfontSize = platform().store.get('sfontSize');
+  const sfontSize = readStored('sfontSize');
   const scaled = SCALED_SCREENS.has(stack.top?.screen ?? 'index');
   const root = document.documentElement;
   root.style.fontSize = rootSizeStyle(scaled, window.innerWidth, sfontSize);
@@ -51,16 +54,17 @@ installPlatform(
   browserPlatform({ stack, isBuilt, preload: preloadScreen, showExitPage, applyTextSize: () => void applyTextScale() }),
 );
 const start = startScreen();
-if (start.screen === 'index' && platform().store.get('guideShow') === '1') preloadScreen('home');
+if (start.screen === 'index' && readStored('guideShow')) preloadScreen('home');
 else preloadScreen(start.screen === 'index' ? 'index-guide' : start.screen);
 
 // In elder mode its styles arrive before the first screen shows, so nothing jumps.
-await Promise.all([loadSettings(), applyTextScale()]);
+await Promise.all([loadSettings(location.origin, readServedJson), applyTextScale()]);
 window.addEventListener('resize', applyTextScale);
 screen.orientation?.addEventListener?.('change', applyTextScale);
 watch(() => stack.top?.screen, applyTextScale);
 
 createApp(WindowHost, { stack, resolve: resolveScreen }).mount('#app');
+followTopWindow(document.querySelector<HTMLElement>('.app-windows')!, stack);
 stack.open(start.screen, {}, { instant: true, address: start.address });
 if (import.meta.env.MODE === 'e2e') (await import('./shell/test-hooks')).install(stack);
 // Started at a screen's address, no launch screen is there to close the splash.
