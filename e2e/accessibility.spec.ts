@@ -225,6 +225,29 @@ for (const as of ['guest', 'citizen'] as const) {
   }
 }
 
+test('a dialog is modal and named, holds focus and gives it back to the control that opened it', async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await startApp(page);
+  await page.evaluate(AXE_SOURCE);
+  const entry = topWindow(page).getByRole('button', { name: '网上取号' });
+  await entry.focus();
+  await page.keyboard.press('Enter');
+  const dialog = page.getByRole('dialog', { name: '提示' });
+  await expect(dialog).toHaveAttribute('aria-modal', 'true');
+  await expect(dialog).toHaveAccessibleDescription('功能正在完善中');
+  await expect(dialog.getByRole('button', { name: '确定' })).toBeFocused();
+  const violations = await page.evaluate(async () => {
+    const result = await window.axe.run('.van-dialog', { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa'] } });
+    return result.violations.map((v) => v.id);
+  });
+  expect(violations).toEqual([]);
+  await page.keyboard.press('Tab');
+  await expect(dialog.getByRole('button', { name: '确定' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(dialog).toBeHidden();
+  await expect(entry).toBeFocused();
+});
+
 declare global {
   interface Window {
     axe: typeof import('axe-core');

@@ -1,5 +1,5 @@
 // Loaded on the first dialog, so the first screen does not carry the widget library.
-import { createApp, h, ref } from 'vue';
+import { createApp, h, nextTick, ref } from 'vue';
 import { showDialog, showConfirmDialog } from 'vant/es/dialog';
 import { showToast, showLoadingToast, allowMultipleToast, type ToastWrapperInstance } from 'vant/es/toast';
 import { Picker } from 'vant/es/picker';
@@ -11,31 +11,53 @@ import 'vant/es/popup/style';
 import './vant-theme.css';
 import type { AlertOptions, ConfirmOptions, PickOptions } from '../types';
 import { announce } from './live-region';
+import { focusedControl, holdFocus } from './modal';
 
 allowMultipleToast(true);
 
+/** Holds focus in the newest dialog while it is shown, and gives it back when it settles. */
+async function modal<T>(shown: Promise<T>, name: string): Promise<T> {
+  const before = focusedControl();
+  // After the library's own focus on the dialog box, which it gives on the next tick.
+  await nextTick();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  const dialog = [...document.querySelectorAll<HTMLElement>('.van-dialog')].pop();
+  const release = dialog ? holdFocus(dialog, name, before) : () => {};
+  try {
+    return await shown;
+  } finally {
+    release();
+  }
+}
+
 export async function alert(message: string, options: AlertOptions = {}): Promise<void> {
-  await showDialog({
-    title: options.title,
-    message,
-    confirmButtonText: options.button ?? '确定',
-    allowHtml: false,
-    closeOnPopstate: false,
-  }).catch(() => undefined);
+  await modal(
+    showDialog({
+      title: options.title,
+      message,
+      confirmButtonText: options.button ?? '确定',
+      allowHtml: false,
+      closeOnPopstate: false,
+    }).catch(() => undefined),
+    '提示',
+  );
 }
 
 export async function confirm(message: string, options: ConfirmOptions): Promise<0 | 1> {
   // The widget shows its cancel button on the left: the first button goes there.
-  return showConfirmDialog({
-    title: options.title,
-    message,
-    cancelButtonText: options.buttons[0],
-    confirmButtonText: options.buttons[1],
-    allowHtml: false,
-    closeOnPopstate: false,
-  }).then(
-    () => 1 as const,
-    () => 0 as const,
+  return modal(
+    showConfirmDialog({
+      title: options.title,
+      message,
+      cancelButtonText: options.buttons[0],
+      confirmButtonText: options.buttons[1],
+      allowHtml: false,
+      closeOnPopstate: false,
+    }).then(
+      () => 1 as const,
+      () => 0 as const,
+    ),
+    '请确认',
   );
 }
 
@@ -67,6 +89,8 @@ export function pick(items: readonly string[], options: PickOptions = {}): Promi
     document.body.appendChild(host);
     const show = ref(true);
     let answer: number | null = null;
+    let release = () => {};
+    const before = focusedControl();
     const columns = items.map((text, i) => ({ text, value: i }));
     const app = createApp({
       render: () =>
@@ -79,6 +103,7 @@ export function pick(items: readonly string[], options: PickOptions = {}): Promi
             closeOnPopstate: false,
             'onUpdate:show': (v: boolean) => (show.value = v),
             onClosed: () => {
+              release();
               app.unmount();
               host.remove();
               resolve(answer);
@@ -100,5 +125,9 @@ export function pick(items: readonly string[], options: PickOptions = {}): Promi
         ),
     });
     app.mount(host);
+    void nextTick(() => {
+      const sheet = host.querySelector<HTMLElement>('.van-popup');
+      if (sheet) release = holdFocus(sheet, options.title ?? '请选择', before);
+    });
   });
 }
