@@ -236,6 +236,8 @@ test('a dialog is modal and named, holds focus and gives it back to the control 
   await expect(dialog).toHaveAttribute('aria-modal', 'true');
   await expect(dialog).toHaveAccessibleDescription('功能正在完善中');
   await expect(dialog.getByRole('button', { name: '确定' })).toBeFocused();
+  // Under reduced motion it stands at once, with no fade for the audit to catch half way.
+  expect(await dialog.evaluate((el) => el.getAnimations().length)).toBe(0);
   const violations = await page.evaluate(async () => {
     const result = await window.axe.run('.van-dialog', { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa'] } });
     return result.violations.map((v) => v.id);

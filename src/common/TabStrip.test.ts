@@ -16,7 +16,9 @@ const Host = defineComponent({
         modelValue: active.value,
         'onUpdate:modelValue': (v: number) => (active.value = v),
       }),
-      ...[0, 1, 2].map((i) => h('div', { ...panels.panel(i), hidden: i !== active.value })),
+      ...[0, 1, 2].map((i) =>
+        h('div', { role: 'tabpanel', id: panels.panelId(i), 'aria-labelledby': panels.tabId(i), hidden: i !== active.value }),
+      ),
     ];
   },
 });

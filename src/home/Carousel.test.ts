@@ -60,12 +60,13 @@ describe('carousel motion', () => {
     expect(offset(wrapper)).toBe(expected);
   });
 
-  it('without motion, the arrow keys show a slide at once and wrap round both ends', async () => {
+  it('without motion, a swipe shows the next slide at once and wraps round from the first', async () => {
     fake.motionReduced = true;
     const wrapper = mount(Carousel, { props: { count: 3 } });
     const shown: Array<string | undefined> = [];
-    for (const key of ['ArrowLeft', 'ArrowRight', 'ArrowRight']) {
-      await wrapper.trigger('keydown', { key });
+    for (const dx of [80, -80, -80]) {
+      await wrapper.trigger('touchstart', { touches: [{ clientX: 200 }] });
+      await wrapper.trigger('touchend', { changedTouches: [{ clientX: 200 + dx }] });
       shown.push(offset(wrapper));
     }
     expect(shown).toEqual(['transform: translateX(-200%);', 'transform: translateX(0%);', 'transform: translateX(-100%);']);

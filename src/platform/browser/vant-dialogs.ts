@@ -8,10 +8,9 @@ import 'vant/es/dialog/style';
 import 'vant/es/toast/style';
 import 'vant/es/picker/style';
 import 'vant/es/popup/style';
-import './vant-theme.css';
+import './vant-dialogs-theme.css';
 import type { AlertOptions, ConfirmOptions, PickOptions } from '../types';
-import { announce } from './live-region';
-import { focusedControl, holdFocus } from './modal';
+import { announce, focusedControl, holdFocus } from './vant-dialogs-access';
 
 allowMultipleToast(true);
 

@@ -1,6 +1,27 @@
-// What the widget library's dialogs lack: modal to assistive technology, named by their title (the
-// library names them by the text of their message, which is no reference), focus inside while they
-// are open, and back on the control that opened them once they close.
+// The dialogs' accessibility, loaded with them: toasts announced in a live region, dialogs modal,
+// named and holding focus.
+
+// A region that exists before its text changes is announced reliably, where a toast that appears
+// with its text already in it often is not.
+let region: HTMLElement | null = null;
+
+/** Reads a toast's message out, politely. */
+export function announce(message: string): void {
+  if (!region) {
+    region = document.createElement('div');
+    region.className = 'sr-only';
+    region.setAttribute('role', 'status');
+    region.setAttribute('aria-live', 'polite');
+    document.body.append(region);
+  }
+  const target = region;
+  // Emptied first, so the same message twice in a row is announced twice.
+  target.textContent = '';
+  setTimeout(() => (target.textContent = message), 50);
+}
+
+// The library names a dialog by the text of its message, which is no reference: it is named by its
+// title here, described by its message, and keeps focus inside while it is open.
 let count = 0;
 
 const FOCUSABLE = 'button:not([disabled]), [href], input, select, textarea, [tabindex]:not([tabindex="-1"])';

@@ -68,6 +68,10 @@ export function followTopWindow(host: HTMLElement, stack: WindowStack): () => vo
     { flush: 'post' },
   );
 
+  // The window already open when this starts begins at its heading too.
+  headingPending = true;
+  update();
+
   return () => {
     stop();
     observer.disconnect();

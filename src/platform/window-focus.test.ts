@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import WindowHost from '@/shell/WindowHost.vue';
-import { WindowStack } from '../window-stack';
+import { WindowStack } from './window-stack';
 import { followTopWindow, pageTitle } from './window-focus';
 
 // Each screen: its heading and one button.
