@@ -119,7 +119,8 @@ async function measure(page: Page): Promise<Measure> {
     const name = (el: Element) => `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${(el.textContent ?? '').trim().slice(0, 12)}"`;
     const shown = (el: Element) => {
       const box = el.getBoundingClientRect();
-      return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden';
+      // More than a pixel: text kept for screen readers alone is not measured.
+      return box.width > 1 && box.height > 1 && getComputedStyle(el).visibility !== 'hidden';
     };
     let smallestText: [number, string] = [Infinity, ''];
     let largestText = 0;
@@ -206,6 +207,8 @@ for (const as of ['guest', 'citizen'] as const) {
         const win = topWindow(page);
         await expect(win).toHaveAttribute('data-screen', entry.screen);
         if (entry.ready) await expect(win.locator(entry.ready).first()).toBeVisible();
+        // The screen has its heading, and a window just opened starts there.
+        await expect(win.locator('h1:focus')).toHaveCount(1);
         for (const tab of [null, ...(entry.tabs ?? [])]) {
           if (tab) await win.getByRole('tab', { name: tab }).click();
           const state = `${entry.screen}${tab ? ` [${tab}]` : ''}`;
