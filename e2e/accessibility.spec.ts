@@ -16,16 +16,14 @@ const ELDER_LARGEST_TEXT = 30;
 const ELDER_MIN_TARGET = 60;
 
 type Extras = Record<string, string>;
-interface Seed {
-  theme: Extras;
-  item: Extras;
-}
 
 interface ScreenCase {
   screen: string;
   /** Who sees the screen; both a guest and a citizen when absent. */
   as?: 'guest' | 'citizen';
-  extras?: Extras | ((seed: Seed) => Extras);
+  extras?: Extras;
+  /** Opened from another screen, by a tap on the first element the selector finds there. */
+  via?: { screen: string; extras: Extras; tap: string };
   /** A selector inside the window that shows once its content has arrived. */
   ready?: string;
   /** Further tabs of the screen to check, by their names. */
@@ -34,14 +32,16 @@ interface ScreenCase {
   shot?: string;
 }
 
+const THEME = { code: '6', areacode: '990400000000', servname: encodeURIComponent('就业创业'), mark: '1' };
+
 // Every built screen. A new screen joins the check with one line here.
 const SCREENS: ScreenCase[] = [
   { screen: 'home', ready: '.home__news-row', shot: 'elder-home' },
   { screen: 'hall', ready: '.hall__tile', tabs: ['法人办事', '部门服务'], shot: 'elder-hall' },
-  { screen: 'hall/servlist', extras: (seed) => seed.theme, ready: '.item-list__row' },
+  { screen: 'hall/servlist', extras: THEME, ready: '.item-list__row' },
   {
     screen: 'hall/servdetail',
-    extras: (seed) => seed.item,
+    via: { screen: 'hall/servlist', extras: THEME, tap: '.item-list__row' },
     ready: '.detail-guide',
     tabs: ['申请材料', '办事咨询'],
     shot: 'elder-servdetail',
@@ -68,24 +68,6 @@ const SCREENS: ScreenCase[] = [
   // The guide swallows back and stays: it comes last.
   { screen: 'index-guide', as: 'guest' },
 ];
-
-/** A theme and its first item, as the hall and the item list would hand them on. */
-async function readSeed(page: Page): Promise<Seed> {
-  const base = '/xzspserver/services/wmhinterface/';
-  const area = '990400000000';
-  const reply = await page.request.get(`${base}getSsqdListByDX?page=1&pagesize=1&code=6&areacode=${area}`);
-  const row = ((await reply.json()) as { data: Array<Record<string, string | number>> }).data[0];
-  return {
-    theme: { code: '6', areacode: area, servname: encodeURIComponent('就业创业'), mark: '1' },
-    item: {
-      _id: String(row.ID),
-      depth: String(row.ITEMSTAR),
-      implecode: String(row.IMPLEMENTATION_CODE),
-      book: String(row.RESERVATION_AGENT),
-      areacode: String(row.AREACODE),
-    },
-  };
-}
 
 const TOP = '.app-window:not(.app-window--below)';
 
@@ -192,7 +174,6 @@ for (const as of ['guest', 'citizen'] as const) {
       await page.emulateMedia({ reducedMotion: 'reduce' });
       await startApp(page);
       await page.evaluate(AXE_SOURCE);
-      const seed = await readSeed(page);
       await loadWidgetStyles(page);
       if (elder) await switchElderModeOn(page);
       if (as === 'citizen') {
@@ -202,8 +183,12 @@ for (const as of ['guest', 'citizen'] as const) {
 
       const problems: string[] = [];
       for (const entry of SCREENS.filter((e) => (e.as ?? as) === as)) {
-        const extras = typeof entry.extras === 'function' ? entry.extras(seed) : entry.extras;
-        await openScreen(page, entry.screen, extras);
+        if (entry.via) {
+          await openScreen(page, entry.via.screen, entry.via.extras);
+          await topWindow(page).locator(entry.via.tap).first().click();
+        } else {
+          await openScreen(page, entry.screen, entry.extras);
+        }
         const win = topWindow(page);
         await expect(win).toHaveAttribute('data-screen', entry.screen);
         if (entry.ready) await expect(win.locator(entry.ready).first()).toBeVisible();

@@ -6,6 +6,7 @@ import { readServedJson } from '@/platform/browser/http';
 import { WindowStack } from '@/platform/window-stack';
 import { loadSettings } from '@/net/settings';
 import WindowHost from '@/shell/WindowHost.vue';
+import { describeError, faultOf } from '@/shell/screen-errors';
 import { readStored } from '@/common/stored';
 import { isBuilt, isScreenName, preloadScreen, resolveScreen, type ScreenName } from '@/screens';
 
@@ -41,7 +42,10 @@ else preloadScreen(start.screen === 'index' ? 'index-guide' : start.screen);
 
 await Promise.all([loadSettings(location.origin, readServedJson), elder && display().then((d) => d.followTextScale(stack))]);
 
-createApp(WindowHost, { stack, resolve: resolveScreen }).mount('#app');
+const app = createApp(WindowHost, { stack, resolve: resolveScreen });
+// Each window catches what its screen throws; this is for what is left (the window host itself).
+app.config.errorHandler = (error, _instance, info) => console.error(describeError(error, 'app', faultOf(info)));
+app.mount('#app');
 stack.open(start.screen, {}, { instant: true, address: start.address });
 void display().then((d) => {
   if (!elder) d.followTextScale(stack);

@@ -31,10 +31,16 @@ describe('scrolling title', () => {
     expect(offset()).toBe('transform: translateX(-10px);');
   });
 
+  it('runs on when a new window puts focus on it after a tap', async () => {
+    const { offset } = await title(['focusin']);
+    expect(offset()).toBe('transform: translateX(-10px);');
+  });
+
   it.each([
-    ['while it has focus', ['focusin']],
+    ['while it has focus from a keyboard', ['focusin']],
     ['while a finger is on it', ['touchstart']],
   ])('holds %s and runs on afterwards', async (_, events) => {
+    vi.spyOn(HTMLElement.prototype, 'matches').mockImplementation((selector) => selector === ':focus-visible');
     const { wrapper, offset } = await title(events);
     expect(offset()).toBe('transform: translateX(0px);');
     await wrapper.trigger(events[0] === 'focusin' ? 'focusout' : 'touchend');
