@@ -142,12 +142,12 @@ async function loadWidgetStyles(page: Page) {
 }
 
 /** Elder mode is switched on in the personal centre and applies at once: the root grows to 140 %. */
-async function switchElderModeOn(page: Page) {
+async function switchElderModeOn(page: Page, rootSize = '22.4px') {
   await page.getByRole('button', { name: '我的', exact: true }).click();
   const toggle = page.getByRole('switch', { name: '长辈模式' });
   await toggle.click();
   await expect(toggle).toHaveAttribute('aria-checked', 'true');
-  await expect(page.locator('html')).toHaveCSS('font-size', '22.4px');
+  await expect(page.locator('html')).toHaveCSS('font-size', rootSize);
 }
 
 /** Tabs through the first controls of the top window; each must show a ring of at least 2 px. */
@@ -236,6 +236,18 @@ test('a dialog is modal and named, holds focus and gives it back to the control 
   await page.keyboard.press('Enter');
   await expect(dialog).toBeHidden();
   await expect(entry).toBeFocused();
+});
+
+test('the root size follows the browser\'s own text size, in elder mode too', async ({ page }) => {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 20 } });
+  await startApp(page);
+  await expect(topWindow(page)).toHaveAttribute('data-screen', 'home');
+  await expect(page.locator('html')).toHaveCSS('font-size', '20px');
+  await switchElderModeOn(page, '28px');
+  await page.getByRole('switch', { name: '长辈模式' }).click();
+  await expect(page.locator('html')).toHaveCSS('font-size', '20px');
+  expect(await page.evaluate(() => localStorage.getItem('sfontSize'))).toBeNull();
 });
 
 declare global {
