@@ -126,9 +126,11 @@ async function measure(page: Page): Promise<Measure> {
       const side = Math.min(box.width, box.height);
       if (side < smallestTarget[0]) smallestTarget = [side, name(el)];
     }
-    // One-line text that ends in an ellipsis is cut; an abstract clamped to its lines is meant to be.
+    // One-line text that ends in an ellipsis, or a value wider than its field, is cut; an abstract
+    // clamped to its lines is meant to be.
     const cut = [...root.querySelectorAll<HTMLElement>('*')]
-      .filter((el) => shown(el) && getComputedStyle(el).textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 1)
+      .filter((el) => shown(el) && (getComputedStyle(el).textOverflow === 'ellipsis' || el.tagName === 'INPUT'))
+      .filter((el) => el.scrollWidth > el.clientWidth + 1)
       .map(name);
     return { smallestText, largestText, smallestTarget, cut };
   }, TOP);
