@@ -98,7 +98,8 @@ interface Measure {
 async function measure(page: Page): Promise<Measure> {
   return page.evaluate((top) => {
     const root = [...document.querySelectorAll<HTMLElement>(top)].pop()!;
-    const name = (el: Element) => `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${(el.textContent ?? '').trim().slice(0, 12)}"`;
+    const name = (el: Element) =>
+      `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${(el.textContent || (el as HTMLInputElement).placeholder || '').trim().slice(0, 12)}"`;
     const shown = (el: Element) => {
       const box = el.getBoundingClientRect();
       // More than a pixel: text kept for screen readers alone is not measured.
@@ -129,7 +130,7 @@ async function measure(page: Page): Promise<Measure> {
     // One-line text that ends in an ellipsis, or a value wider than its field, is cut; an abstract
     // clamped to its lines is meant to be.
     const cut = [...root.querySelectorAll<HTMLElement>('*')]
-      .filter((el) => shown(el) && (getComputedStyle(el).textOverflow === 'ellipsis' || el.tagName === 'INPUT'))
+      .filter((el) => shown(el) && (getComputedStyle(el).textOverflow === 'ellipsis' || !!(el as HTMLInputElement).value))
       .filter((el) => el.scrollWidth > el.clientWidth + 1)
       .map(name);
     return { smallestText, largestText, smallestTarget, cut };
