@@ -241,6 +241,17 @@ test('a dialog is modal and named, holds focus and gives it back to the control 
   await expect(entry).toBeFocused();
 });
 
+test('the hall\'s area list takes focus at the chosen area and gives it back to its button', async ({ page }) => {
+  await startApp(page);
+  await page.getByRole('button', { name: '办事', exact: true }).click();
+  const area = topWindow(page).locator('.hall__area');
+  await area.click();
+  await expect(page.getByRole('option', { name: '栖梧' })).toBeFocused();
+  await page.getByRole('option', { name: '梧桐区' }).click();
+  await expect(area).toHaveText('梧桐区');
+  await expect(area).toBeFocused();
+});
+
 test('the root size follows the browser\'s own text size, in elder mode too', async ({ page }) => {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Page.setFontSizes', { fontSizes: { standard: 20 } });
