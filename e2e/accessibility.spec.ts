@@ -195,8 +195,11 @@ for (const as of ['guest', 'citizen'] as const) {
         const win = topWindow(page);
         await expect(win).toHaveAttribute('data-screen', entry.screen);
         if (entry.ready) await expect(win.locator(entry.ready).first()).toBeVisible();
-        // The screen has its heading, and a window just opened starts there.
-        await expect(win.locator('h1:focus')).toHaveCount(1);
+        // The screen has its heading, a window just opened starts there, and the page title follows it.
+        const heading = win.locator('h1:focus');
+        await expect(heading).toHaveCount(1);
+        const title = (await heading.textContent())!.trim();
+        await expect(page).toHaveTitle(title === '栖梧易办' ? title : `${title} - 栖梧易办`);
         for (const tab of [null, ...(entry.tabs ?? [])]) {
           if (tab) await win.getByRole('tab', { name: tab }).click();
           const state = `${entry.screen}${tab ? ` [${tab}]` : ''}`;
@@ -216,30 +219,38 @@ for (const as of ['guest', 'citizen'] as const) {
   }
 }
 
-test('a dialog is modal and named, holds focus and gives it back to the control that opened it', async ({ page }) => {
-  await page.emulateMedia({ reducedMotion: 'reduce' });
-  await startApp(page);
-  await page.evaluate(AXE_SOURCE);
-  const entry = topWindow(page).getByRole('button', { name: '网上取号' });
-  await entry.focus();
-  await page.keyboard.press('Enter');
-  const dialog = page.getByRole('dialog', { name: '提示' });
-  await expect(dialog).toHaveAttribute('aria-modal', 'true');
-  await expect(dialog).toHaveAccessibleDescription('功能正在完善中');
-  await expect(dialog.getByRole('button', { name: '确定' })).toBeFocused();
-  // Under reduced motion it stands at once, with no fade for the audit to catch half way.
-  expect(await dialog.evaluate((el) => el.getAnimations().length)).toBe(0);
-  const violations = await page.evaluate(async () => {
-    const result = await window.axe.run('.van-dialog', { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa'] } });
-    return result.violations.map((v) => v.id);
+for (const elder of [false, true]) {
+  test(`a dialog is modal and named, holds focus and gives it back to the control that opened it${elder ? ', in elder sizes' : ''}`, async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    if (elder) await page.addInitScript(() => localStorage.setItem('sfontSize', '大'));
+    await startApp(page);
+    await page.evaluate(AXE_SOURCE);
+    const entry = topWindow(page).getByRole('button', { name: '网上取号' });
+    await entry.focus();
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog', { name: '提示' });
+    const ok = dialog.getByRole('button', { name: '确定' });
+    await expect(dialog).toHaveAttribute('aria-modal', 'true');
+    await expect(dialog).toHaveAccessibleDescription('功能正在完善中');
+    await expect(ok).toBeFocused();
+    // Under reduced motion it stands at once, with no fade for the audit to catch half way.
+    expect(await dialog.evaluate((el) => el.getAnimations().length)).toBe(0);
+    const violations = await page.evaluate(async () => {
+      const result = await window.axe.run('.van-dialog', { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa'] } });
+      return result.violations.map((v) => v.id);
+    });
+    expect(violations).toEqual([]);
+    if (elder) {
+      expect(parseFloat(await dialog.locator('.van-dialog__message').evaluate((el) => getComputedStyle(el).fontSize))).toBeGreaterThanOrEqual(ELDER_MIN_TEXT);
+      expect((await ok.boundingBox())!.height).toBeGreaterThanOrEqual(ELDER_MIN_TARGET);
+    }
+    await page.keyboard.press('Tab');
+    await expect(ok).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(dialog).toBeHidden();
+    await expect(entry).toBeFocused();
   });
-  expect(violations).toEqual([]);
-  await page.keyboard.press('Tab');
-  await expect(dialog.getByRole('button', { name: '确定' })).toBeFocused();
-  await page.keyboard.press('Enter');
-  await expect(dialog).toBeHidden();
-  await expect(entry).toBeFocused();
-});
+}
 
 test('the hall\'s area list takes focus at the chosen area and gives it back to its button', async ({ page }) => {
   await startApp(page);

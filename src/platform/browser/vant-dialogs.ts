@@ -114,6 +114,7 @@ export function notice(message: string, durationMs: number): void {
 let waiting: ToastWrapperInstance | null = null;
 
 export function showWaiting(message?: string): void {
+  if (message) announce(message);
   waiting?.close();
   waiting = showLoadingToast({ message, duration: 0, forbidClick: true, loadingType: 'spinner' });
 }
