@@ -98,8 +98,10 @@ interface Measure {
 async function measure(page: Page): Promise<Measure> {
   return page.evaluate((top) => {
     const root = [...document.querySelectorAll<HTMLElement>(top)].pop()!;
-    const name = (el: Element) =>
-      `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${(el.textContent || (el as HTMLInputElement).placeholder || '').trim().slice(0, 12)}"`;
+    const name = (el: Element) => {
+      const text = el.textContent || (el as HTMLInputElement).placeholder || '';
+      return `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${text.trim().slice(0, 12)}"`;
+    };
     const shown = (el: Element) => {
       const box = el.getBoundingClientRect();
       // More than a pixel: text kept for screen readers alone is not measured.
@@ -108,7 +110,8 @@ async function measure(page: Page): Promise<Measure> {
     let smallestText: [number, string] = [Infinity, ''];
     let largestText = 0;
     // Text nodes, and the fields' own text (a value or a placeholder).
-    const texts: Element[] = [...root.querySelectorAll<HTMLInputElement>('input, textarea')].filter((f) => f.value || f.placeholder);
+    const fields = [...root.querySelectorAll<HTMLInputElement>('input, textarea')];
+    const texts: Element[] = fields.filter((f) => f.value || f.placeholder);
     const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       if (node.parentElement && node.textContent?.trim() && !node.parentElement.closest('svg')) texts.push(node.parentElement);
@@ -206,9 +209,11 @@ for (const as of ['guest', 'citizen'] as const) {
           problems.push(...(await audit(page)).map((p) => `${state}: ${p}`));
           if (!elder) continue;
           const m = await measure(page);
-          if (m.smallestText[0] < ELDER_MIN_TEXT) problems.push(`${state}: text of ${m.smallestText[0]} px: ${m.smallestText[1]}`);
+          const [text, textAt] = m.smallestText;
+          const [target, targetAt] = m.smallestTarget;
+          if (text < ELDER_MIN_TEXT) problems.push(`${state}: text of ${text} px: ${textAt}`);
           if (m.largestText < ELDER_LARGEST_TEXT) problems.push(`${state}: largest text only ${m.largestText} px`);
-          if (m.smallestTarget[0] < ELDER_MIN_TARGET) problems.push(`${state}: target of ${m.smallestTarget[0]} px: ${m.smallestTarget[1]}`);
+          if (target < ELDER_MIN_TARGET) problems.push(`${state}: target of ${target} px: ${targetAt}`);
           problems.push(...m.cut.map((el) => `${state}: text cut off: ${el}`));
           if (!tab && entry.shot && (as === 'citizen' || entry.as === 'guest')) await keepScreenshot(page, entry.shot);
         }
@@ -220,7 +225,8 @@ for (const as of ['guest', 'citizen'] as const) {
 }
 
 for (const elder of [false, true]) {
-  test(`a dialog is modal and named, holds focus and gives it back to the control that opened it${elder ? ', in elder sizes' : ''}`, async ({ page }) => {
+  const name = `a dialog is modal and named, holds focus and gives it back to its opener${elder ? ', in elder sizes' : ''}`;
+  test(name, async ({ page }) => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
     if (elder) await page.addInitScript(() => localStorage.setItem('sfontSize', '大'));
     await startApp(page);
@@ -241,7 +247,8 @@ for (const elder of [false, true]) {
     });
     expect(violations).toEqual([]);
     if (elder) {
-      expect(parseFloat(await dialog.locator('.van-dialog__message').evaluate((el) => getComputedStyle(el).fontSize))).toBeGreaterThanOrEqual(ELDER_MIN_TEXT);
+      const message = await dialog.locator('.van-dialog__message').evaluate((el) => getComputedStyle(el).fontSize);
+      expect(parseFloat(message)).toBeGreaterThanOrEqual(ELDER_MIN_TEXT);
       expect((await ok.boundingBox())!.height).toBeGreaterThanOrEqual(ELDER_MIN_TARGET);
     }
     await page.keyboard.press('Tab');
