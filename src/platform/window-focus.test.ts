@@ -1,5 +1,6 @@
+/* eslint-disable vue/one-component-per-file -- the small screens of a test app */
 import { afterEach, describe, expect, it } from 'vitest';
-import { defineComponent, h, nextTick } from 'vue';
+import { defineComponent, h, nextTick, ref } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import WindowHost from '@/shell/WindowHost.vue';
 import { WindowStack } from './window-stack';
@@ -8,10 +9,21 @@ import { followTopWindow, pageTitle } from './window-focus';
 // Each screen: its heading and one button.
 const screenOf = (title: string) =>
   defineComponent({ render: () => [h('h1', title), h('button', { class: 'open' }, `${title}的按钮`)] });
-const SCREENS: Record<string, ReturnType<typeof screenOf>> = {
+// A screen of two panels, the second shown in place of the first by its button.
+const Panels = defineComponent({
+  setup() {
+    const second = ref(false);
+    return () =>
+      second.value
+        ? h('div', { key: 'dept' }, [h('h1', '部门'), h('button', '市公安局')])
+        : h('div', { key: 'form' }, [h('h1', '咨询'), h('button', { class: 'open', onClick: () => (second.value = true) }, '咨询部门')]);
+  },
+});
+const SCREENS: Record<string, ReturnType<typeof defineComponent>> = {
   home: screenOf('栖梧易办'),
   hall: screenOf('办事服务'),
   'mine/about': screenOf('关于政务服务'),
+  'interact/consult': Panels,
 };
 
 let wrapper: VueWrapper | null = null;
@@ -68,5 +80,16 @@ describe('focus and title follow the top window', () => {
     stack.load(frame, 'hall');
     await settle();
     expect([focused(), document.title]).toEqual(['办事服务', '办事服务 - 栖梧易办']);
+  });
+
+  it('a panel shown in place of the one that held focus puts focus on its own heading', async () => {
+    const { stack, settle, focused } = await host();
+    stack.open('interact/consult');
+    await settle();
+    const opener = document.querySelector<HTMLButtonElement>('.open')!;
+    opener.focus();
+    opener.click();
+    await settle();
+    expect([focused(), document.title]).toEqual(['部门', '部门 - 栖梧易办']);
   });
 });

@@ -36,7 +36,10 @@ export function followTopWindow(host: HTMLElement, stack: WindowStack): () => vo
     const section = topSection();
     if (!section) return;
     document.title = pageTitle(heading(section)?.textContent);
-    if (headingPending) headingPending = !focusHeading(section);
+    // A screen that switched panels took the focused control away with the old one: its heading takes focus.
+    const last = stack.top && lastFocus.get(stack.top);
+    const lost = !!last && !last.isConnected && (!document.activeElement || document.activeElement === document.body);
+    if (headingPending || lost) headingPending = !focusHeading(section);
   }
 
   const onFocusIn = (event: FocusEvent) => {
