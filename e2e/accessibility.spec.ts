@@ -65,6 +65,32 @@ const SCREENS: ScreenCase[] = [
   { screen: 'mine/myconsult', as: 'citizen', extras: { account: 'citizen01' } },
   { screen: 'mine/mycomplain', as: 'citizen', extras: { account: 'citizen01' } },
   { screen: 'mine/myfeedback', as: 'citizen', extras: { account: 'citizen01' } },
+  { screen: 'mine/order', as: 'citizen', extras: { serviceItemId: 'unknown', username: 'citizen01' }, shot: 'elder-order' },
+  { screen: 'mine/myorder', as: 'citizen', extras: { account: 'citizen01' }, ready: '.myorder__row' },
+  {
+    screen: 'mine/orderDetail',
+    as: 'citizen',
+    via: { screen: 'mine/myorder', extras: { account: 'citizen01' }, tap: '.myorder__row' },
+    ready: '.order-detail__rows',
+  },
+  { screen: 'number/number', as: 'citizen' },
+  { screen: 'number/common_number', ready: '.number-list__row' },
+  { screen: 'number/directory', extras: { deptcode: 'QH0101', deptname: '市民政局' }, ready: '.number-list__row' },
+  { screen: 'number/number_service', extras: { deptcode: 'QH0101', mlqdcode: 'ML010101', deptname: '市民政局' }, ready: '.number-list__row' },
+  {
+    screen: 'number/getNumber',
+    as: 'citizen',
+    extras: { servname: '结婚登记', servid: 'QS01010101', deptcode: 'QH0101', servno: '010101', personNum: '', vip: '0', isyyflag: '0', deptname: '市民政局' },
+  },
+  {
+    screen: 'number/number_success',
+    as: 'citizen',
+    extras: { account: 'citizen01', servid: 'QS01010101', queueNumber: 'A0004', sendNo: '3', deptname: '栖梧市民政局婚姻登记和社会救助窗口', servName: '结婚登记', windowNo: '2号窗口', isyyflag: '0' },
+    shot: 'elder-number_success',
+  },
+  { screen: 'number/my_number', as: 'citizen', extras: { account: 'citizen01' }, ready: '.my-number__row' },
+  { screen: 'number/my_order', as: 'citizen', extras: { account: 'citizen01' }, ready: '.my-order__row' },
+  { screen: 'number/number_qhj', extras: { idcard: '990401199507082236', servno: '010101' }, ready: '.ticket__row' },
   // The guide swallows back and stays: it comes last.
   { screen: 'index-guide', as: 'guest' },
 ];
