@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
 import { callPortal, expect, keepScreenshot, logIn, openScreen, startApp, test as base, topWindow } from './fixtures';
 import { startPortal, type RunningPortal } from './portal';
@@ -21,6 +23,22 @@ test.beforeEach(async ({ page }) => {
 
 const API = '/xzspserver/services/wmhinterface/';
 const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
+
+// The audit engine, evaluated into the page by the test, for the notice page the screen table cannot reach.
+const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+/** Serious and critical WCAG 2.1 A and AA violations in the top window. */
+async function audit(page: Page): Promise<string[]> {
+  await page.evaluate(AXE_SOURCE);
+  return page.evaluate(async () => {
+    const top = [...document.querySelectorAll('.app-window:not(.app-window--below)')].pop()!;
+    const result = await window.axe.run(top, {
+      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
+      resultTypes: ['violations'],
+    });
+    return result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id);
+  });
+}
 
 /** Closes the alert on top with its button and returns its text. */
 async function closeAlert(page: Page): Promise<string> {
@@ -74,7 +92,10 @@ async function book(page: Page, slot: string, screenshots = false) {
   await form.getByRole('button', { name: /办理地点/ }).click();
   await pick(page);
   await expect(form.getByRole('heading', { name: '预约须知' })).toBeFocused();
-  if (screenshots) await shot(page, 'queue-order-notice');
+  if (screenshots) {
+    await shot(page, 'queue-order-notice');
+    expect(await audit(page)).toEqual([]);
+  }
   await form.getByRole('button', { name: '我已详细阅读，并同意该协议' }).click();
   await form.getByRole('button', { name: /预约日期/ }).click();
   await pick(page);
