@@ -28,7 +28,8 @@ export function contentSecurityPolicy(settings: Record<string, unknown>): string
     "default-src 'self'",
     "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
-    "img-src 'self' data: blob:",
+    // Pictures inside the portal's articles come from the portal itself.
+    `img-src ${connectOrigins(settings).join(' ')} data: blob:`,
     "font-src 'self' data:",
     `connect-src ${connectOrigins(settings).join(' ')}`,
     "object-src 'none'",

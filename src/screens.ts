@@ -26,8 +26,8 @@ const TABLE = {
   'mine/userReg': null,
   // home and public content
   home: bundled(Home),
-  'home/detail': null,
-  'home/more': null,
+  'home/detail': () => import('./home/home/detail.vue'),
+  'home/more': () => import('./home/home/more.vue'),
   'home/jtzy': null,
   // catalogue
   hall: () => import('./catalogue/hall.vue'),

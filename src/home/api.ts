@@ -9,8 +9,22 @@ export interface NewsRow {
   NOHTML: string;
 }
 
+/** A news column of the chooser. */
+export interface NewsColumn {
+  UUID: string;
+  COLUMNNAME: string;
+}
+
+/** An article or a policy: its title, its body as markup and, for policies, the publication time. */
+export interface Article {
+  CONTENTSUBJECT?: unknown;
+  CONTENT?: unknown;
+  PUBLISHDATE?: unknown;
+}
+
 export const HOME_NEWS_COLUMN = '341';
 export const ALL_NEWS_COLUMN = '42';
+export const NEWS_PAGE_SIZE = 10;
 
 /** The home tab's news: the first five of its column. */
 export const HOME_NEWS: Params = [
@@ -29,4 +43,21 @@ export function getContents(r: Requests, page: number, pagesize: number, id: str
     ['pagesize', pagesize],
     ['id', id],
   ]);
+}
+
+export function getGzdtColum(r: Requests) {
+  return r.call<Envelope<NewsColumn[]>>('getGzdtColum');
+}
+
+export function getContentsByID(r: Requests, page: number, id: string, areacode: string) {
+  return r.call<Envelope<NewsRow[]>>('getContentsByID', [
+    ['page', page],
+    ['pagesize', NEWS_PAGE_SIZE],
+    ['id', id],
+    ['areacode', areacode],
+  ]);
+}
+
+export function getContentByID(r: Requests, id: string) {
+  return r.call<Envelope<Article>>('getContentByID', [['id', id]]);
 }
