@@ -1,6 +1,7 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { Db } from './db';
 import { BadRequest, param, type PortalModule } from './methods';
+import { userReg } from './registration';
 
 // Demo accounts. Their password is a setting of the demo portal, not of the real one.
 export const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'Qiwu@2026';
@@ -144,6 +145,7 @@ export const accounts: PortalModule = {
     }
   },
   methods: {
+    userReg,
     getAccessToken(req) {
       const username = param(req, 'username');
       const password = param(req, 'password');

@@ -23,7 +23,7 @@ const TABLE = {
   'mine/login': () => import('./accounts/mine/login.vue'),
   'mine/userCenter': () => import('./accounts/mine/userCenter.vue'),
   'mine/about': () => import('./accounts/mine/about.vue'),
-  'mine/userReg': null,
+  'mine/userReg': () => import('./accounts/mine/userReg.vue'),
   // home and public content
   home: bundled(Home),
   'home/detail': () => import('./home/home/detail.vue'),
