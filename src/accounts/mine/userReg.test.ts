@@ -63,9 +63,9 @@ describe('registration checks', () => {
     ['an empty name', { name: '' }, '请输入您的姓名', []],
     ['an empty identity card', { idCard: '' }, '请输入身份证号', []],
     ['an identity card with month 13', { idCard: '990401199213015678' }, '请输入正确的证件号码', []],
-  ])('refuses %s on the personal form', async (_name, change, message, emptied) => {
+  ] as Array<[string, Form, string, string[]]>)('refuses %s on the personal form', async (_name, change, message, emptied) => {
     const wrapper = await open();
-    const form = { ...PERSON, ...change };
+    const form: Form = { ...PERSON, ...change };
     await fill(wrapper, 'personal', form);
     await submit(wrapper, 'personal');
     expect(fake.log.alerts).toEqual([message]);
