@@ -42,7 +42,7 @@ async function fill(w: VueWrapper, kind: 'personal' | 'legal', form: Form) {
 }
 
 async function submit(w: VueWrapper, kind: 'personal' | 'legal') {
-  await w.find(`input[name="${kind}-account"]`).element.form!.dispatchEvent(new Event('submit'));
+  await w.find<HTMLInputElement>(`input[name="${kind}-account"]`).element.form!.dispatchEvent(new Event('submit'));
   await flushPromises();
 }
 
