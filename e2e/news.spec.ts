@@ -27,7 +27,7 @@ test('news: "更多" → a column → page 2 → the illustrated article, tamed;
   // Every picture as wide as the body, whatever size the markup gave it; the sized span in the article style.
   const widths = await body.evaluate((el) => ({
     body: el.clientWidth,
-    pictures: [...el.querySelectorAll('img[src]')].map((img) => (img as HTMLImageElement).getBoundingClientRect().width),
+    pictures: [...el.querySelectorAll('img')].map((img) => (img as HTMLImageElement).getBoundingClientRect().width),
   }));
   expect(widths.pictures.length).toBe(2);
   for (const width of widths.pictures) expect(Math.round(width)).toBe(widths.body);

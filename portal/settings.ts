@@ -23,13 +23,15 @@ export function connectOrigins(settings: Record<string, unknown>): string[] {
   return [...origins];
 }
 
-export function contentSecurityPolicy(settings: Record<string, unknown>): string {
+/** `publicOrigin` is where the portal's own pictures live, when users reach it under another name. */
+export function contentSecurityPolicy(settings: Record<string, unknown>, publicOrigin?: string): string {
+  const pictures = new Set([...connectOrigins(settings), ...(publicOrigin ? [publicOrigin] : [])]);
   return [
     "default-src 'self'",
     "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
     // Pictures inside the portal's articles come from the portal itself.
-    `img-src ${connectOrigins(settings).join(' ')} data: blob:`,
+    `img-src ${[...pictures].join(' ')} data: blob:`,
     "font-src 'self' data:",
     `connect-src ${connectOrigins(settings).join(' ')}`,
     "object-src 'none'",

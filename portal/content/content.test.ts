@@ -1,11 +1,12 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { openMemoryDb } from '../db';
+import { openMemoryDb } from '../core/db';
 import { accounts } from '../accounts';
 import { news } from '../news';
 import { prepareDb } from '../modules';
-import { buildServer, SERVER_PATH } from '../server';
+import { buildServer } from '../server';
+import { callMethod } from '../testing';
 import { contentSecurityPolicy } from '../settings';
 import { content } from './index';
 import { RICH_ARTICLE, RICH_TITLE } from './news';
@@ -16,13 +17,12 @@ const db = openMemoryDb();
 
 beforeAll(async () => {
   prepareDb(db, modules);
-  app = await buildServer({ db, modules, settings: {} });
+  app = await buildServer({ db, modules, settings: {}, publicUrl: 'http://portal.test/' });
 });
 afterAll(() => app.close());
 
 type Reply = Record<string, unknown> & { valid: number; data: Array<Record<string, string>>; datasize: number };
-const call = async (method: string, query: string): Promise<Reply> =>
-  (await app.inject({ method: 'GET', url: `${SERVER_PATH}${method}?${query}`, headers: { host: 'portal.test' } })).json();
+const call = async (method: string, query: string): Promise<Reply> => (await callMethod(app, method, query)).json;
 
 const column = (id: string, page = 1, areacode = '990400000000') =>
   call('getContentsByID', `page=${page}&pagesize=10&id=${id}&areacode=${areacode}`);

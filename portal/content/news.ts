@@ -1,7 +1,8 @@
 // News columns and articles: the columns of the news chooser, their articles by area, one article.
-import type { Db } from '../db';
-import { intParam, listReply, param, present, type MethodRequest } from '../methods';
-import { ALL_NEWS_COLUMN } from '../news';
+import type { Db } from '../core/db';
+import { listReply, param, present, type MethodRequest } from '../core/method';
+import { pageOf, paging } from '../core/sql';
+import { ALL_NEWS_COLUMN } from '../../src/home/api';
 
 export const CITY_AREA = '990400000000';
 /** Picture addresses in stored articles name the portal by this mark; replies put the origin in. */
@@ -90,21 +91,20 @@ export function getGzdtColum(req: MethodRequest) {
 }
 
 export function getContentsByID(req: MethodRequest) {
-  const page = intParam(req, 'page', 1, 10000);
-  const pagesize = intParam(req, 'pagesize', 10);
   const column = param(req, 'id');
   const areacode = present(req.query.areacode) ? req.query.areacode : CITY_AREA;
   // The city sees every article; a district sees the city-wide ones and its own.
-  const where = 'm.column_id = ? AND (? = 1 OR a.areacode IS NULL OR a.areacode = ?)';
-  const everyArea = areacode === CITY_AREA ? 1 : 0;
-  const from = 'FROM column_contents m JOIN contents c ON c.uuid = m.uuid LEFT JOIN content_areas a ON a.uuid = c.uuid';
-  const total = (req.db.prepare(`SELECT COUNT(*) AS n ${from} WHERE ${where}`).get(column, everyArea, areacode) as { n: number }).n;
-  const rows = req.db
-    .prepare(
-      `SELECT c.uuid AS UUID, c.subject AS CONTENTSUBJECT, c.nohtml AS NOHTML, c.published AS PUBLISHTIME
-         ${from} WHERE ${where} ORDER BY c.published DESC, c.uuid LIMIT ? OFFSET ?`,
-    )
-    .all(column, everyArea, areacode, pagesize, (page - 1) * pagesize);
+  const { rows, total } = pageOf(
+    req.db,
+    {
+      select: 'c.uuid AS UUID, c.subject AS CONTENTSUBJECT, c.nohtml AS NOHTML, c.published AS PUBLISHTIME',
+      from: `column_contents m JOIN contents c ON c.uuid = m.uuid LEFT JOIN content_areas a ON a.uuid = c.uuid
+              WHERE m.column_id = ? AND (? = 1 OR a.areacode IS NULL OR a.areacode = ?)`,
+      orderBy: 'c.published DESC, c.uuid',
+      args: [column, areacode === CITY_AREA ? 1 : 0, areacode],
+    },
+    paging(req, 10),
+  );
   return listReply(rows, total);
 }
 

@@ -1,6 +1,6 @@
 // The pictures that the portal's articles and centre pages show, drawn on first request.
 import type { FastifyInstance } from 'fastify';
-import { samplePng } from '../sample-files';
+import { samplePng } from '../catalogue/sample-files';
 
 const PICTURES: Record<string, Parameters<typeof samplePng>> = {
   'hall.png': [[23, 105, 209], 6, 320, 180],

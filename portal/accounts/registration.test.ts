@@ -1,10 +1,11 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { openMemoryDb } from './db';
-import { accounts } from './accounts';
-import { prepareDb } from './modules';
-import { buildServer, SERVER_PATH } from './server';
+import { openMemoryDb } from '../core/db';
+import { prepareDb } from '../modules';
+import { buildServer } from '../server';
+import { callMethod } from '../testing';
+import { accounts } from '.';
 
 let app: FastifyInstance;
 const modules = [accounts];
@@ -21,7 +22,7 @@ const query = (pairs: Record<string, string>) =>
     .map(([k, v]) => `${k}=${encodeURIComponent(v)}`)
     .join('&');
 const call = async (method: string, pairs: Record<string, string>) =>
-  (await app.inject({ method: 'GET', url: `${SERVER_PATH}${method}?${query(pairs)}` })).json() as Record<string, unknown>;
+  (await callMethod(app, method, query(pairs))).json as Record<string, unknown>;
 
 const PERSON = {
   userType: '0',

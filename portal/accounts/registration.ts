@@ -1,9 +1,9 @@
 // Registration of personal and legal-person accounts into the accounts the login reads.
 // Every rule of the app's form is checked again here: the app is not the only possible caller.
 import { randomBytes } from 'node:crypto';
-import type { Db } from './db';
-import type { MethodRequest } from './methods';
-import { hashPassword } from './accounts';
+import type { Db } from '../core/db';
+import type { MethodRequest } from '../core/method';
+import { hashPassword } from './login';
 
 const PHONE = /^1[34578]\d{9}$/;
 const ID_18 = /^[1-9]\d{5}[1-9]\d{3}(?:0\d|1[0-2])(?:[0-2]\d|30|31)\d{3}[\dXx]$/;
