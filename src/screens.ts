@@ -28,7 +28,8 @@ const TABLE = {
   home: bundled(Home),
   'home/detail': () => import('./home/home/detail.vue'),
   'home/more': () => import('./home/home/more.vue'),
-  'home/jtzy': null,
+  'home/jtzy': () => import('./home/home/jtzy.vue'),
+  'home/kfqjyDetail': () => import('./home/home/kfqjyDetail.vue'),
   // catalogue
   hall: () => import('./catalogue/hall.vue'),
   'hall/servlist': () => import('./catalogue/hall/servlist.vue'),

@@ -73,3 +73,31 @@ describe('news columns', () => {
     );
   });
 });
+
+describe('centre pages', () => {
+  it.each([
+    ['201', '栖梧市政务服务中心交通指引及办公时间', '公交线路'],
+    ['1', '栖梧老政务中心（市行政服务大厅旧址）', '桐荫路26号'],
+  ])('answers class %s with its title and body', async (classid, title, text) => {
+    const reply = await call('getContentByClassId', `classid=${classid}&flag=2`);
+    const page = reply.data as unknown as Record<string, string>;
+    expect([reply.valid, page.TITLE]).toEqual([1, title]);
+    expect(page.CONTENT).toContain(text);
+  });
+
+  it('gives the service centre a picture of the portal, and any other class valid -1', async () => {
+    const page = (await call('getContentByClassId', 'classid=201&flag=2')).data as unknown as Record<string, string>;
+    expect(page.CONTENT).toContain('src="http://portal.test/portal/upload/news/centre.png"');
+    expect((await call('getContentByClassId', 'classid=202&flag=2')).valid).toBe(-1);
+  });
+
+  it.each([
+    ['no key', {}, false],
+    ['a key of 31 characters', { MAP_KEY: 'a'.repeat(31) }, false],
+    ['a usable key', { MAP_KEY: 'a'.repeat(32) }, true],
+  ])('names the map service hosts in the page policy with %s: %s', (_name, settings, named) => {
+    const policy = contentSecurityPolicy(settings);
+    const script = policy.split('; ').find((d) => d.startsWith('script-src'));
+    expect(script).toBe(named ? "script-src 'self' https://api.map.baidu.com https://*.map.baidu.com https://*.bdimg.com https://*.bdstatic.com" : "script-src 'self'");
+  });
+});

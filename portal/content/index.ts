@@ -1,6 +1,7 @@
-// Published content: the news columns and their articles.
+// Published content: the news columns and their articles, the centre's pages.
 import type { PortalModule } from '../core/module';
 import { getContentByID, getContentsByID, getGzdtColum, seedNews } from './news';
+import { getContentByClassId, seedCentrePages } from './centre';
 
 export const content: PortalModule = {
   name: 'content',
@@ -22,10 +23,23 @@ export const content: PortalModule = {
         seedNews(db);
       },
     },
+    {
+      name: "the centre's information pages",
+      up(db) {
+        db.exec(`
+          CREATE TABLE centre_pages (
+            classid TEXT PRIMARY KEY,
+            title TEXT NOT NULL,
+            content TEXT NOT NULL
+          );`);
+        seedCentrePages(db);
+      },
+    },
   ],
   methods: {
     getGzdtColum: { carriage: 'callback', run: getGzdtColum },
     getContentsByID: { carriage: 'callback', run: getContentsByID },
     getContentByID: { carriage: 'callback', run: getContentByID },
+    getContentByClassId: { carriage: 'callback', run: getContentByClassId },
   },
 };

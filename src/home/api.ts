@@ -61,3 +61,16 @@ export function getContentsByID(r: Requests, page: number, id: string, areacode:
 export function getContentByID(r: Requests, id: string) {
   return r.call<Envelope<Article>>('getContentByID', [['id', id]]);
 }
+
+/** A page of the centre's information: its title and body. */
+export interface CentrePage {
+  TITLE?: unknown;
+  CONTENT?: unknown;
+}
+
+export function getContentByClassId(r: Requests, classid: string) {
+  return r.call<Envelope<CentrePage>>('getContentByClassId', [
+    ['classid', classid],
+    ['flag', '2'],
+  ]);
+}

@@ -6,6 +6,7 @@ import { browserDialogs } from './dialogs';
 import { browserHost } from './host';
 import { browserHttp } from './http';
 import { browserImages } from './images';
+import { browserMaps } from './maps';
 import { browserRuntime } from './runtime';
 import { browserStore } from './store';
 
@@ -47,7 +48,9 @@ export function browserPlatform({ stack, isBuilt, preload, showExitPage }: Brows
     images: browserImages,
     downloader: lazyDownloader(stack),
     dialer: browserDialer,
+    maps: browserMaps,
     userAgent: () => navigator.userAgent,
     viewportWidth: () => window.innerWidth,
+    setTitle: (title) => void (document.title = title ?? '栖梧易办'),
   };
 }
