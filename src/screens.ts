@@ -30,6 +30,9 @@ const TABLE = {
   'home/more': () => import('./home/home/more.vue'),
   'home/jtzy': () => import('./home/home/jtzy.vue'),
   'home/kfqjyDetail': () => import('./home/home/kfqjyDetail.vue'),
+  'home/sunshine': () => import('./home/home/sunshine.vue'),
+  'home/zcfg': () => import('./home/home/zcfg.vue'),
+  'home/zcfgdetails': () => import('./home/home/zcfgdetails.vue'),
   // catalogue
   hall: () => import('./catalogue/hall.vue'),
   'hall/servlist': () => import('./catalogue/hall/servlist.vue'),
@@ -37,6 +40,8 @@ const TABLE = {
   'guide/search': () => import('./catalogue/guide/search.vue'),
   'guide/resultlist': () => import('./catalogue/guide/resultlist.vue'),
   'mine/mycollect': () => import('./catalogue/mine/mycollect.vue'),
+  'home/sxmlqd': null,
+  'home/sxmlqddetails': null,
   'hall/netcase': null,
   'mine/order': null,
   // application, cases, queue

@@ -101,3 +101,88 @@ describe('centre pages', () => {
     expect(script).toBe(named ? "script-src 'self' https://api.map.baidu.com https://*.map.baidu.com https://*.bdimg.com https://*.bdstatic.com" : "script-src 'self'");
   });
 });
+
+describe('policies', () => {
+  it('answers all policies with exactly their fields: a page of rows, every column and the number of policies', async () => {
+    const reply = await call('ygzw', 'itemsType=4&page=1&pagesize=10');
+    expect(Object.keys(reply).sort()).toEqual(['AllZcfg', 'data3', 'datasize3', 'valid', 'zcfgsize']);
+    expect([reply.zcfgsize, reply.datasize3, (reply.data3 as unknown[]).length]).toEqual([10, 40, 5]);
+    expect(Object.keys((reply.AllZcfg as object[])[0]).sort()).toEqual(['COLUMNNAME', 'CONTENTSUBJECT', 'PUBLISHDATE', 'UUID']);
+    const dates = (reply.AllZcfg as Array<{ PUBLISHDATE: string }>).map((r) => r.PUBLISHDATE);
+    expect([...dates].sort().reverse()).toEqual(dates);
+    expect((await call('ygzw', 'itemsType=4&page=5&pagesize=10')).zcfgsize).toBe(0);
+  });
+
+  it('answers a column first with its name and total, then by pages of the open-government method', async () => {
+    const first = await call('getSearchZcfg', 'id=zcfg-01&page=1&pagesize=10&itemsType=4');
+    expect(Object.keys(first).sort()).toEqual(['data', 'data3', 'datasize', 'policyname', 'valid']);
+    expect([first.policyname, first.datasize, first.data.length]).toEqual(['法律法规', 12, 10]);
+    const second = await call('ygzw', 'itemsType=zcfg-01&page=2&pagesize=10');
+    expect(Object.keys(second).sort()).toEqual(['AllZcfg', 'data3', 'datasize', 'valid']);
+    expect([second.datasize, (second.AllZcfg as unknown[]).length]).toEqual([2, 2]);
+  });
+
+  it('names an unknown column "0", and serves a policy as an article with its date', async () => {
+    expect((await call('getSearchZcfg', 'id=zcfg-99&page=1&pagesize=10&itemsType=4')).policyname).toBe('0');
+    const [row] = (await call('ygzw', 'itemsType=4&page=1&pagesize=10')).AllZcfg as Array<Record<string, string>>;
+    const article = (await call('getContentByID', `id=${row.UUID}`)).data as unknown as Record<string, string>;
+    expect([article.CONTENTSUBJECT, article.PUBLISHDATE.slice(0, 10)]).toEqual([row.CONTENTSUBJECT, row.PUBLISHDATE.slice(0, 10)]);
+  });
+});
+
+describe('catalogue lists', () => {
+  const list = (kind: string, page = 1, area = '990400000000') => call('ygzw', `itemsType=${kind}&page=${page}&pagesize=20&areacode=${area}`);
+  const search = (kind: string, type: string, level: string, page = 1) =>
+    call('getSearchMlqd', `itemsType=${kind}&itemsonType=${type}&deptcode=&xscj=${level}&page=${page}&pagesize=20&areacode=990400000000`);
+  const all = async (fetch: (page: number) => Promise<Reply>) => {
+    const rows: unknown[] = [];
+    for (let page = 1; ; page++) {
+      const reply = await fetch(page);
+      if (!reply.mlqdsize) return rows;
+      rows.push(...(reply.mlqd as unknown[]));
+    }
+  };
+
+  it('lists more than a hundred powers for the city, with types and levels, and entries with sub-entries', async () => {
+    const first = await list('xzsxxlx');
+    expect(Object.keys(first).sort()).toEqual(['mlqd', 'mlqdsize', 'sunshinetype', 'valid', 'xscj']);
+    expect((first.xscj as unknown[])[0]).toEqual({ DICTCODE: '1', DCTNAME: '省级' });
+    expect((await all((p) => list('xzsxxlx', p))).length).toBeGreaterThan(100);
+    const withSons = (first.mlqd as Array<{ sonsize: number; sonMlqd?: unknown[] }>).find((e) => e.sonsize > 0)!;
+    expect(withSons.sonMlqd).toHaveLength(withSons.sonsize);
+    expect((await list('xzsxxlx', 1, '990401000000')).mlqdsize).toBeGreaterThan(0);
+    expect((await list('xzsxxlx', 1, '990499000000')).mlqdsize).toBe(0);
+  });
+
+  it.each([
+    ['a type of exactly 20', '06', '', 20, '行政检查', '0'],
+    ['an empty type', '09', '', 0, '行政裁决', '0'],
+    ['a level', '', '2', -1, '0', '市级'],
+    ['no filter', '', '', -1, '0', '0'],
+  ])('searches %s and names the choices', async (_name, type, level, total, typeName, levelName) => {
+    const first = await search('xzsxxlx', type, level);
+    expect([first.sunshinetypename, first.xscjname]).toEqual([typeName, levelName]);
+    const rows = await all((p) => search('xzsxxlx', type, level, p));
+    if (total >= 0) expect(rows.length).toBe(total);
+    else expect(rows.length).toBeGreaterThan(20);
+  });
+
+  it('describes an entry and a sub-entry under the fixed district, and nothing under another area', async () => {
+    const entries = (await list('xzsxxlx')).mlqd as Array<Record<string, unknown> & { sonMlqd?: Array<Record<string, string>> }>;
+    const details = async (code: unknown, lx: unknown, area = '990401000000') =>
+      call('getMlqdDetails', `mlqdcode=${code}&areacode=${area}&lx=${encodeURIComponent(String(lx))}`);
+    const entry = await details(entries[0].ITEM_DIRECTORY_CODE, entries[0].ITEM_TYPE);
+    expect(Object.keys(entry.data).sort()).toEqual(['ITEM_DIRECTORY_CODE', 'ITEM_DIRECTORY_NAME', 'ITEM_TYPE', 'SET_BASIS', 'SPCCHBM', 'sontypes', 'xscj']);
+    expect((entry.data as unknown as Record<string, string>).xscj).toMatch(/,$/);
+    const son = entries.find((e) => e.sonMlqd)!.sonMlqd![0];
+    expect((await details(son.ITEM_DIRECTORY_CODE, son.ITEM_TYPE)).valid).toBe(1);
+    expect((await details(entries[0].ITEM_DIRECTORY_CODE, entries[0].ITEM_TYPE, '990400000000')).valid).toBe(-1);
+  });
+
+  it('holds names of 15 and 16 characters, descriptions with sontypes "0", and one without levels', () => {
+    const names = db.prepare('SELECT name FROM mlqd_entries').all() as Array<{ name: string }>;
+    expect(names.some((r) => r.name.length === 15) && names.some((r) => r.name.length === 16)).toBe(true);
+    expect(db.prepare("SELECT COUNT(*) AS n FROM mlqd_details WHERE sontypes = '0'").get()).not.toEqual({ n: 0 });
+    expect(db.prepare('SELECT COUNT(*) AS n FROM mlqd_details WHERE xscj IS NULL').get()).not.toEqual({ n: 0 });
+  });
+});

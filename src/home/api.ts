@@ -74,3 +74,49 @@ export function getContentByClassId(r: Requests, classid: string) {
     ['flag', '2'],
   ]);
 }
+
+/** A policy row of the policies list. */
+export interface PolicyRow {
+  UUID: string;
+  CONTENTSUBJECT: string;
+  COLUMNNAME: string;
+  PUBLISHDATE: string;
+}
+
+/** A policy column of the chooser. */
+export interface PolicyColumn {
+  UUID: string;
+  COLUMNNAME: string;
+}
+
+/** The policies' reply: the rows under `AllZcfg` (or `data`), the columns under `data3`. */
+export type PolicyReply = Envelope<PolicyRow[]> & {
+  AllZcfg?: PolicyRow[];
+  zcfgsize?: unknown;
+  data3?: unknown;
+  datasize3?: unknown;
+  policyname?: unknown;
+};
+
+export const POLICY_PAGE_SIZE = 10;
+/** The open-government method's kind for the policies of every column. */
+export const ALL_POLICIES = '4';
+
+/** A page of all policies (`itemsType` "4"), or of one column (`itemsType` = the column). */
+export function ygzwPolicies(r: Requests, itemsType: string, page: number) {
+  return r.call<PolicyReply>('ygzw', [
+    ['itemsType', itemsType],
+    ['page', page],
+    ['pagesize', POLICY_PAGE_SIZE],
+  ]);
+}
+
+/** The first page of one policy column, with the column's name. */
+export function getSearchZcfg(r: Requests, id: string) {
+  return r.call<PolicyReply>('getSearchZcfg', [
+    ['id', id],
+    ['page', 1],
+    ['pagesize', POLICY_PAGE_SIZE],
+    ['itemsType', ALL_POLICIES],
+  ]);
+}
