@@ -40,8 +40,8 @@ const TABLE = {
   'guide/search': () => import('./catalogue/guide/search.vue'),
   'guide/resultlist': () => import('./catalogue/guide/resultlist.vue'),
   'mine/mycollect': () => import('./catalogue/mine/mycollect.vue'),
-  'home/sxmlqd': null,
-  'home/sxmlqddetails': null,
+  'home/sxmlqd': () => import('./catalogue/home/sxmlqd.vue'),
+  'home/sxmlqddetails': () => import('./catalogue/home/sxmlqddetails.vue'),
   'hall/netcase': null,
   'mine/order': null,
   // application, cases, queue
