@@ -8,13 +8,14 @@ test('news: "更多" → a column → page 2 → the illustrated article, tamed;
   await page.getByRole('button', { name: '更多' }).click();
   const all = screen(page, 'home/more');
   await expect(all.locator('.column-chooser__button')).toHaveText('全部');
-  await expect(all.locator('.news-list__row')).toHaveCount(10);
+  // A page that does not fill the screen brings the next one by itself.
+  await expect(all.locator('.news-list__row').nth(9)).toBeVisible();
 
   await all.locator('.column-chooser__button').click();
   await all.getByRole('button', { name: '便民服务' }).click();
   const column = screen(page, 'home/more');
   await expect(column.locator('.column-chooser__button')).toHaveText('便民服务');
-  await expect(column.locator('.news-list__row')).toHaveCount(10);
+  await expect(column.locator('.news-list__row').nth(9)).toBeAttached();
   await keepScreenshot(page, 'news-column');
   await column.locator('.pull-list').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
   const article = column.locator('.news-list__row', { hasText: '关于进一步优化栖梧市政务服务中心' });

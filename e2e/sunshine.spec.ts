@@ -13,7 +13,7 @@ test.describe('open-government hub', () => {
 
     const all = top(page, 'home/zcfg');
     await expect(all.locator('.column-chooser__button')).toHaveText('全部');
-    await expect(all.locator('.zcfg__row')).toHaveCount(10);
+    await expect(all.locator('.zcfg__row').nth(9)).toBeAttached();
     await all.locator('.column-chooser__button').click();
     await all.locator('.column-chooser__entry', { hasText: '地方性法规' }).click();
 
