@@ -7,7 +7,7 @@ test('traffic guide: the plan with the centre marked → its page; back twice to
   await expect(map).toHaveAttribute('data-screen', 'home/jtzy');
   await expect(map.locator('.map-plan__note')).toHaveText('示意图');
   await expect(map.locator('.tab-bar, .title-bar')).toHaveCount(0);
-  await expect(page).toHaveTitle('栖梧政务中心');
+  await expect(page).toHaveTitle('栖梧政务中心 - 栖梧易办');
 
   // The label is red 14 px text, 20 px right of and 10 px above the pin's tip at the centre of the map.
   const marker = map.getByRole('button', { name: '栖梧市政务服务中心' });

@@ -125,11 +125,12 @@ export interface FakePlatform extends Platform {
   restarts: number;
   preloaded: string[];
   quits: number;
+  textSizeChanges: number;
+  motionReduced: boolean;
   userAgentText: string;
   built: (screen: ScreenName) => boolean;
   /** The maps the screens created, with their markers; `tap` taps a marker by its label. */
   maps: FakeMaps;
-  titles: Array<string | null>;
 }
 
 export interface FakeMap {
@@ -212,10 +213,10 @@ export function createFakePlatform(): FakePlatform {
     restarts: 0,
     preloaded: [],
     quits: 0,
+    textSizeChanges: 0,
+    motionReduced: false,
     userAgentText: 'Mozilla/5.0 (Linux; Android 14) Mobile',
     maps: fakeMaps(),
-    titles: [],
-    setTitle: (title: string | null) => void fake.titles.push(title),
     built: () => true,
     downloadResult: (url: string) => ({ status: 200, name: 'file.png', type: 'image/png', url }),
     windows,
@@ -262,6 +263,8 @@ export function createFakePlatform(): FakePlatform {
     dialer: { dial: (number: string) => void fake.dialled.push(number) },
     userAgent: () => fake.userAgentText,
     viewportWidth: () => 412,
+    reducedMotion: () => fake.motionReduced,
+    textSizeChanged: () => void fake.textSizeChanges++,
   });
   return fake;
 }

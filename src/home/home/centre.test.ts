@@ -22,7 +22,6 @@ describe('traffic map', () => {
     const [map] = fake.maps.created;
     expect(map.settings).toEqual({ key: 'k'.repeat(32), center: [118.784562, 32.041235], zoom: 15 });
     expect([map.markers, map.fits]).toEqual([[{ lng: 118.784562, lat: 32.041235, label: '栖梧市政务服务中心' }], 1]);
-    expect(fake.titles).toEqual(['栖梧政务中心']);
   });
 
   it.each([
@@ -45,10 +44,11 @@ describe('traffic map', () => {
     expect(fake.maps.created[0].settings.center).toEqual([118.1, 31.9]);
   });
 
-  it('takes the map away and gives the title back when it closes', async () => {
+  it('is headed "栖梧政务中心" and takes the map away when it closes', async () => {
     const { wrapper } = await mountScreen(Jtzy, fake, {}, { screen: 'home/jtzy' });
+    expect(wrapper.find('h1').text()).toBe('栖梧政务中心');
     wrapper.unmount();
-    expect([fake.maps.created[0].destroyed, fake.titles]).toEqual([true, ['栖梧政务中心', null]]);
+    expect(fake.maps.created[0].destroyed).toBe(true);
   });
 });
 

@@ -15,6 +15,7 @@ export interface BrowserPlatformOptions {
   isBuilt: (screen: ScreenName) => boolean;
   preload: (screen: ScreenName) => void;
   showExitPage: () => void;
+  applyTextSize: () => void;
 }
 
 /**
@@ -29,7 +30,13 @@ function lazyDownloader(stack: WindowStack): Downloader {
   };
 }
 
-export function browserPlatform({ stack, isBuilt, preload, showExitPage }: BrowserPlatformOptions): Platform {
+export function browserPlatform({
+  stack,
+  isBuilt,
+  preload,
+  showExitPage,
+  applyTextSize,
+}: BrowserPlatformOptions): Platform {
   const dialogs = browserDialogs(stack);
   return {
     windows: browserRuntime({
@@ -51,6 +58,7 @@ export function browserPlatform({ stack, isBuilt, preload, showExitPage }: Brows
     maps: browserMaps,
     userAgent: () => navigator.userAgent,
     viewportWidth: () => window.innerWidth,
-    setTitle: (title) => void (document.title = title ?? '栖梧易办'),
+    reducedMotion: () => matchMedia('(prefers-reduced-motion: reduce)').matches,
+    textSizeChanged: applyTextSize,
   };
 }
