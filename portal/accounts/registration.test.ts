@@ -64,6 +64,15 @@ describe('registration', () => {
     expect(rows[0].h.split('$')[1]).not.toBe(rows[1].h.split('$')[1]);
   });
 
+  it('stores one of two registrations of a name that arrive together', async () => {
+    const both = await Promise.all([
+      call('userReg', { ...PERSON, userAccount: 'twins01' }),
+      call('userReg', { ...CORP, unitaccount: 'Twins01' }),
+    ]);
+    expect(both.map((r) => r.result).sort()).toEqual(['false', 'true']);
+    expect(both.find((r) => r.result === 'false')!.msg).toBe('该账号已被注册');
+  });
+
   it.each([
     ['the same personal account', { ...PERSON }],
     ['a personal account differing in case', { ...PERSON, userAccount: 'WuTong01' }],

@@ -3,7 +3,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../core/db';
 import type { MethodRequest } from '../core/method';
-import { hashPassword } from './login';
+import { hashNewPassword } from './login';
 
 const PHONE = /^1[34578]\d{9}$/;
 const ID_18 = /^[1-9]\d{5}[1-9]\d{3}(?:0\d|1[0-2])(?:[0-2]\d|30|31)\d{3}[\dXx]$/;
@@ -119,18 +119,21 @@ const taken = (db: Db, account: string) =>
     )
     .get(account, account);
 
-export function userReg(req: MethodRequest) {
+export async function userReg(req: MethodRequest) {
   const kind = req.query.userType;
   if (kind !== '0' && kind !== '1') return refusal('用户类型不正确');
   const found = kind === '0' ? personal(req.query) : legal(req.query);
   if (typeof found === 'string') return refusal(found);
   const { db } = req;
+  if (taken(db, found.account)) return refusal('该账号已被注册');
+  const hash = await hashNewPassword(found.password);
+  // Asked again with the insert: another registration of the name may have come in while hashing.
   const stored = db.transaction(() => {
     if (taken(db, found.account)) return false;
     db.prepare('INSERT INTO users (account, kind, password_hash, record) VALUES (?, ?, ?, ?)').run(
       found.account,
       found.kind,
-      hashPassword(found.password),
+      hash,
       JSON.stringify(found.record),
     );
     // Another account's phone or number stays its own: a name logs in to one account only.
