@@ -34,6 +34,8 @@ export interface PortalModule {
   seed(db: Db): void;
   isSeeded(db: Db): boolean;
   methods: Record<string, Method>;
+  /** Methods that take a larger body than the server's default (uploads), with their limit in bytes. */
+  bodyLimits?: Record<string, number>;
   /** Interface methods on the application server base. */
   appMethods?: Record<string, Method>;
 }

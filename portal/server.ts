@@ -4,6 +4,7 @@ import { BadRequest, type FileReply, type Method, type MethodReply, type PortalM
 import { contentSecurityPolicy } from './settings';
 import { readStatic, type StaticFile } from './static';
 import { registerWebPages } from './web-pages';
+import { parseMultipart } from './application/uploads';
 
 export const SERVER_PATH = '/xzspserver/services/wmhinterface/';
 export const APP_SERVER_PATH = '/xzspserver/services/interface/';
@@ -94,7 +95,7 @@ function dispatch(table: Map<string, Method>, db: Db) {
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   // Request logs would carry tokens and passwords in their addresses: only errors are logged, without them.
-  const app = Fastify({ logger: { level: 'error', serializers: { req: () => ({}) } }, bodyLimit: 20 * 1024 * 1024 });
+  const app = Fastify({ logger: { level: 'error', serializers: { req: () => ({}) } }, bodyLimit: 1024 * 1024 });
   const portal = new Map<string, Method>();
   const appServer = new Map<string, Method>();
   for (const module of options.modules) {
@@ -107,6 +108,24 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     void sendJson(res, status >= 400 && status < 600 ? status : 500, { valid: -1, msg: '请求格式不正确' }, undefined);
   });
 
+  // Multipart forms are read whole; only the methods that declare a limit of their own take large ones.
+  app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (req, body, done) => {
+    parseMultipart(String(req.headers['content-type']), body as Buffer).then(
+      (form) => done(null, form),
+      () => done(Object.assign(new Error('bad form'), { statusCode: 400 }), undefined),
+    );
+  });
+  for (const module of options.modules) {
+    for (const [name, limit] of Object.entries(module.bodyLimits ?? {})) {
+      app.route({
+        method: 'POST',
+        url: `${SERVER_PATH}${name}`,
+        bodyLimit: limit,
+        handler: (req, res) =>
+          dispatch(portal, options.db)(Object.assign(req, { params: { method: name } }) as FastifyRequest<{ Params: { method: string } }>, res),
+      });
+    }
+  }
   app.route({ method: ['GET', 'POST'], url: `${SERVER_PATH}:method`, handler: dispatch(portal, options.db) });
   app.route({ method: ['GET', 'POST'], url: `${APP_SERVER_PATH}:method`, handler: dispatch(appServer, options.db) });
 

@@ -36,7 +36,7 @@ export const SCREENS: Record<string, Loader | null> = {
   'guide/search': () => import('./catalogue/guide/search.vue'),
   'guide/resultlist': () => import('./catalogue/guide/resultlist.vue'),
   'mine/mycollect': () => import('./catalogue/mine/mycollect.vue'),
-  'hall/netcase': null,
+  'hall/netcase': () => import('./application/hall/netcase.vue'),
   'mine/order': null,
   // application, cases, queue
   'mine/myfileList': null,

@@ -12,4 +12,6 @@ export const browserDialogs: Dialogs = {
   showWaiting: (message) => void impl().then((d) => d.showWaiting(message)),
   closeWaiting: () => void impl().then((d) => d.closeWaiting()),
   pick: (items, options) => impl().then((d) => d.pick(items, options)),
+  pickDate: (initial, options) => import('./vant-pickers').then((d) => d.pickDate(initial, options)),
+  pickArea: (initial, options) => import('./vant-pickers').then((d) => d.pickArea(initial, options)),
 };

@@ -43,6 +43,7 @@ export function browserPlatform({ stack, isBuilt, preload, showExitPage }: Brows
     images: browserImages,
     downloader: lazyDownloader(stack),
     dialer: browserDialer,
+    randomBytes: (count) => crypto.getRandomValues(new Uint8Array(count)),
     userAgent: () => navigator.userAgent,
     viewportWidth: () => window.innerWidth,
   };
