@@ -7,12 +7,12 @@ import Home from './home/home.vue';
 
 type Loader = () => Promise<{ default: Component }>;
 const bundled = (component: Component): Loader => () => Promise.resolve({ default: component });
-const EAGER = new Map<string, Component>([
+const EAGER = new Map<ScreenName, Component>([
   ['index', Index],
   ['home', Home],
 ]);
 
-export const SCREENS: Record<string, Loader | null> = {
+const TABLE = {
   // shell
   index: bundled(Index),
   'index-guide': () => import('./shell/index-guide.vue'),
@@ -56,15 +56,25 @@ export const SCREENS: Record<string, Loader | null> = {
   // robot and queries
   'wgz/robot': null,
   'fwcx/fwlb': null,
-};
+} satisfies Record<string, Loader | null>;
 
-export function isBuilt(screen: string): boolean {
+/** The name of a screen: only a name in the table above passes the type check. */
+export type ScreenName = keyof typeof TABLE;
+
+export const SCREENS: Readonly<Record<ScreenName, Loader | null>> = TABLE;
+
+/** Whether a text from outside (a start address) names a screen of the table. */
+export function isScreenName(name: string): name is ScreenName {
+  return Object.hasOwn(SCREENS, name);
+}
+
+export function isBuilt(screen: ScreenName): boolean {
   return !!SCREENS[screen];
 }
 
-const components = new Map<string, Component>();
+const components = new Map<ScreenName, Component>();
 
-export function resolveScreen(screen: string): Component {
+export function resolveScreen(screen: ScreenName): Component {
   let component = EAGER.get(screen) ?? components.get(screen);
   if (!component) {
     const loader = SCREENS[screen];
@@ -76,6 +86,6 @@ export function resolveScreen(screen: string): Component {
 }
 
 /** Starts loading a screen's code ahead of its first opening. */
-export function preloadScreen(screen: string): void {
+export function preloadScreen(screen: ScreenName): void {
   void SCREENS[screen]?.();
 }
