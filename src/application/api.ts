@@ -107,7 +107,7 @@ export function listAttachments(
 }
 
 export function uploadAttr(r: Requests, fields: ReadonlyArray<[string, string]>, files: readonly FilePart[]) {
-  return r.multipart<Envelope>('uploadAttr', fields, files);
+  return r.postMultipart<Envelope>('uploadAttr', fields, files);
 }
 
 export function deleteAttr(r: Requests, uniqueCode: unknown) {
