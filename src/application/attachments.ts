@@ -48,6 +48,21 @@ export type Thumb = StoredThumb | PendingThumb;
 
 let thumbKeys = 0;
 
+const IMAGE_STARTS = [
+  [0x89, 0x50, 0x4e, 0x47],
+  [0xff, 0xd8, 0xff],
+  [0x47, 0x49, 0x46, 0x38],
+];
+
+async function looksLikeImage(file: Blob): Promise<boolean> {
+  try {
+    const head = new Uint8Array(await file.slice(0, 4).arrayBuffer());
+    return IMAGE_STARTS.some((start) => start.every((b, i) => head[i] === b));
+  } catch {
+    return false;
+  }
+}
+
 export function useAttachments(requests: Requests, options: AttachmentOptions) {
   const { dialogs, images } = platform();
   const stored = shallowRef<StoredThumb[]>([]);
@@ -64,7 +79,7 @@ export function useAttachments(requests: Requests, options: AttachmentOptions) {
   }
 
   function clearPending() {
-    for (const thumb of pending.value) images.release(thumb.url);
+    for (const thumb of pending.value) if (thumb.url) images.release(thumb.url);
     pending.value = [];
   }
 
@@ -90,17 +105,24 @@ export function useAttachments(requests: Requests, options: AttachmentOptions) {
 
   function add() {
     addFile((files) => {
-      pending.value = [
-        ...pending.value,
-        ...files.map((file): PendingThumb => ({ kind: 'pending', key: `p${++thumbKeys}`, url: images.thumbnail(file), file })),
-      ];
+      const added = files.map((file): PendingThumb => ({ kind: 'pending', key: `p${++thumbKeys}`, url: '', file }));
+      pending.value = [...pending.value, ...added];
+      for (const thumb of added) void drawThumb(thumb);
     });
+  }
+
+  /** Only a file whose content is an image is drawn; any other shows its name until the server judges it. */
+  async function drawThumb(thumb: PendingThumb) {
+    if (!(await looksLikeImage(thumb.file))) return;
+    if (!pending.value.includes(thumb)) return;
+    const drawn = { ...thumb, url: images.thumbnail(thumb.file) };
+    pending.value = pending.value.map((t) => (t === thumb ? drawn : t));
   }
 
   async function remove(thumb: Thumb) {
     if (thumbs.value.length < 2) return dialogs.toast('需要至少保留一个材料附件');
     if (thumb.kind === 'pending') {
-      images.release(thumb.url);
+      if (thumb.url) images.release(thumb.url);
       pending.value = pending.value.filter((t) => t !== thumb);
       return;
     }

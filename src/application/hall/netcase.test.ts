@@ -29,7 +29,7 @@ const ADDR = (uuid: string, name: string, isDefault: number) => ({
   RECEIPTCOUNTY: '西湖区', LOCATION_AREA: '浙江省/杭州市/西湖区', DETAILED_ADDRESS: `${name}路1号`, ISDEFAULT: isDefault,
 });
 const STORED = { valid: 1, data: [{ UNIQUE_CODE: 'U1', DOWN_URL: 'http://app.test/f/1.png' }] };
-const png = (name: string) => new File(['x'], name, { type: 'image/png' });
+const png = (name: string) => new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])], name, { type: 'image/png' });
 
 let fake: FakePlatform;
 let urls: string[];
@@ -192,6 +192,15 @@ describe('hall/netcase: attachments', () => {
     await tap('.case-form__submit', '提交');
     expect([fake.log.toasts, fake.log.waiting]).toEqual([[toast], 0]);
     expect(wrapper.findAll('.attachments__thumb')).toHaveLength(1);
+  });
+
+  it('draws only files whose content is an image, and releases each drawing it removes', async () => {
+    const { wrapper, material, choose } = await open();
+    await material('身份证');
+    await choose(new File(['%PDF-1.4'], 'scan.png', { type: 'image/png' }), png('a.png'));
+    expect(wrapper.findAll('.attachments__thumb').map((t) => t.find('img').exists() ? t.find('img').attributes('src') : t.text())).toEqual(['scan.png', 'blob:fake/1']);
+    await wrapper.findAll('.attachments__delete')[1].trigger('click');
+    expect([fake.thumbnails.size, fake.released]).toEqual([0, ['blob:fake/1']]);
   });
 
   it('ignores a second tap on "提交" while the upload runs', async () => {
