@@ -81,7 +81,7 @@ test.describe('online application', () => {
     await netcase.getByRole('button', { name: '提交' }).click();
     await expect(page.locator('.van-toast').filter({ hasText: '正在提交...' })).toBeAttached();
     await expect(toast(page, '提交成功')).toBeVisible();
-    await expect(page.locator('.van-toast--loading')).toBeHidden();
+    await expect(page.locator('.van-toast--loading')).toHaveCount(0);
     await expect(netcase.locator('.case-form__material--done')).toHaveText(/居民身份证/);
     await keepScreenshot(page, 'application-material-done');
 
