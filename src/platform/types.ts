@@ -128,6 +128,8 @@ export interface Clock {
   clearTimeout(id: number): void;
   setInterval(fn: () => void, ms: number): number;
   clearInterval(id: number): void;
+  /** Runs the function before the next paint (after a style change has been applied). */
+  nextFrame(fn: () => void): void;
 }
 
 export interface HostReply {
