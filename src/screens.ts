@@ -39,6 +39,7 @@ const TABLE = {
   'hall/netcase': () => import('./application/hall/netcase.vue'),
   'mine/order': null,
   // application, cases, queue
+  'servform/servform': () => import('./application/servform/servform.vue'),
   'mine/myfileList': null,
   'home/search': null,
   'home/mycase': null,
