@@ -40,6 +40,7 @@ const TABLE = {
   'mine/order': null,
   // application, cases, queue
   'servform/servform': () => import('./application/servform/servform.vue'),
+  'mine/correctcase': () => import('./application/mine/correctcase.vue'),
   'mine/myfileList': null,
   'home/search': null,
   'home/mycase': null,

@@ -13,8 +13,10 @@ import { recordsOf, text } from './records';
 export interface AttachmentOptions {
   /** `getSsqdLsFjwjList` for a new application, `getSsqdClFjwjList` for an existing case. */
   listMethod: 'getSsqdLsFjwjList' | 'getSsqdClFjwjList';
-  /** The case number the attachments are filed under (read when used: it may arrive late). */
+  /** The case number the attachments are uploaded under (read when used: it may arrive late). */
   caseNo: () => string | undefined;
+  /** The case number they are listed under, when it differs. */
+  listCaseNo?: () => string | undefined;
   /** The text fields of the upload form after `clid` and `caseno`. */
   uploadFields: () => Array<[string, string]>;
   /** The new application empties the pending photos on each material and shows the page at once. */
@@ -24,8 +26,8 @@ export interface AttachmentOptions {
   /** What a refused upload shows: the application shows the server's message. */
   showServerMessage: boolean;
   onUploaded: (materialId: string) => void;
-  /** Called whenever the page is left for the main page. */
-  onLeave?: () => void;
+  /** Called when the page is left by its back arrow. */
+  onBack?: () => void;
   showPage: () => void;
   showMain: () => void;
 }
@@ -85,7 +87,7 @@ export function useAttachments(requests: Requests, options: AttachmentOptions) {
 
   async function fetchList(id: string) {
     const ask = ++asked;
-    const reply = await listAttachments(requests, options.listMethod, id, options.caseNo());
+    const reply = await listAttachments(requests, options.listMethod, id, (options.listCaseNo ?? options.caseNo)());
     if (ask !== asked) return { reply: undefined, current: false };
     return { reply, current: true };
   }
@@ -132,13 +134,13 @@ export function useAttachments(requests: Requests, options: AttachmentOptions) {
   }
 
   function leave() {
-    options.onLeave?.();
     options.showMain();
   }
 
   /** Back from the page: the correction drops its pending photos, as its arrow does. */
   function back() {
     if (!options.freshOnOpen) clearPending();
+    options.onBack?.();
     leave();
   }
 
