@@ -99,6 +99,21 @@ describe('hall/netcase: opening', () => {
     expect(fake.server.lines('getBsPerpareData')).toEqual(['getBsPerpareData?basecode=undefined&areacode=990400000000&account=acc01']);
   });
 
+  it('sends "undefined" for an account the user record lacks', async () => {
+    fake.storeData.set('user', JSON.stringify({ ...USER, account: undefined }));
+    await open();
+    expect(fake.server.lines('getBsPerpareData')).toEqual(['getBsPerpareData?basecode=B1&areacode=990402000000&account=undefined']);
+  });
+
+  it('hides and shows the basic data with each tap on its heading', async () => {
+    const { wrapper, tap } = await open();
+    const section = () => (wrapper.find('.case-form__section').element as HTMLElement).style.display;
+    await tap('.case-form__heading button', '基本信息');
+    expect(section()).toBe('none');
+    await tap('.case-form__heading button', '基本信息');
+    expect(section()).toBe('');
+  });
+
   it('fills the applicant from the user record, and nothing without a user type', async () => {
     const { input } = await open();
     expect(['申请人证件类型', '申请人证件号码', '申请人/申请单位', '联系电话', '办件名称', '联系地址', '性别', '民族', '申请数量'].map((l) => {

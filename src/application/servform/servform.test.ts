@@ -30,6 +30,7 @@ const FORM = () => ({
 });
 
 let fake: FakePlatform;
+let urls: string[];
 
 beforeEach(() => {
   fake = useFakePlatform();
@@ -40,6 +41,9 @@ beforeEach(() => {
   fake.server.on('submitApasbyLsCaseNo', { valid: 1, projid: 'P77', pwd: '654321' });
   fake.server.on('submitTemForm', { valid: 1, type: 1 });
   fake.server.on('getTemForm', { valid: 1, dataSize: 0, data: [] });
+  urls = [];
+  const get = fake.http.get;
+  fake.http.get = (url, signal) => (urls.push(url), get(url, signal));
 });
 
 async function open() {
@@ -239,7 +243,9 @@ describe('servform/servform: submitting', () => {
     ]);
     const child = (body.childForms as Array<Record<string, unknown>>)[0];
     expect([child.ID, child.formCodes, child.childFormFields]).toEqual(['z1', ['c'.repeat(32)], []]);
-    expect(fake.server.lines('submitApasbyLsCaseNo')).toEqual(['submitApasbyLsCaseNo?lsCaseNo=S1']);
+    expect(urls.filter((u) => u.includes('submitApasbyLsCaseNo'))).toEqual([
+      'http://app.test/xzspserver/services/wmhinterface/submitApasbyLsCaseNo?lsCaseNo=S1',
+    ]);
     expect(fake.log.alerts).toEqual([
       '您所申报的事项已经提交成功！申报号为P77，查询密码为654321。您可以通过申报号+查询密码查询办件状态，或者进入用户中心查询办件状态。',
     ]);
