@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, keepScreenshot, logIn, startApp, test } from './fixtures';
-import { samplePng } from '../portal/sample-files';
+import { samplePng } from '../portal/catalogue/sample-files';
 import { verifyPassword } from '../portal/accounts';
 
 const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
@@ -133,7 +133,7 @@ test.describe('online application', () => {
     try {
       const row = db.prepare('SELECT account, state, pwd_hash FROM cases WHERE projid = ?').get(projid) as { account: string; state: string; pwd_hash: string };
       expect([row.account, row.state]).toEqual(['citizen01', 'submitted']);
-      expect(verifyPassword(pwd, row.pwd_hash)).toBe(true);
+      expect(await verifyPassword(pwd, row.pwd_hash)).toBe(true);
     } finally {
       db.close();
     }

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, keepScreenshot, logIn, openScreen, startApp, test, topWindow } from './fixtures';
-import { samplePng } from '../portal/sample-files';
+import { samplePng } from '../portal/catalogue/sample-files';
 
 test.use({ testBuild: true });
 

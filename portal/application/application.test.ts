@@ -1,15 +1,16 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { openMemoryDb, type Db } from '../db';
+import { openMemoryDb, type Db } from '../core/db';
 import { prepareDb } from '../modules';
-import { buildServer, SERVER_PATH } from '../server';
+import { buildServer } from '../server';
+import { callMethod } from '../testing';
 import { verifyPassword } from '../accounts';
 import { accounts } from '../accounts';
 import { catalogue } from '../catalogue';
 import { cases } from '../cases';
 import { application } from '.';
-import { samplePng } from '../sample-files';
+import { samplePng } from '../catalogue/sample-files';
 
 type Reply = Record<string, unknown> & { valid: number; msg?: string; data?: unknown };
 
@@ -20,34 +21,24 @@ beforeAll(async () => {
   db = openMemoryDb();
   const modules = [accounts, catalogue, cases, application];
   prepareDb(db, modules);
-  app = await buildServer({ db, modules, settings: {} });
+  app = await buildServer({ db, modules, settings: {}, limits: { body: 64 * 1024, upload: 30 * 1024 * 1024 } });
 });
 afterAll(() => app.close());
 
 async function get(method: string, params: Array<[string, string]>): Promise<Reply> {
   const query = params.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&');
-  const reply = await app.inject({ method: 'GET', url: `${SERVER_PATH}${method}?${query}` });
-  return reply.json();
+  return (await callMethod(app, method, query)).json as Reply;
 }
 
-async function post(method: string, body: object): Promise<Reply> {
-  return (await app.inject({ method: 'POST', url: `${SERVER_PATH}${method}`, payload: body })).json();
-}
-
-function multipart(fields: Array<[string, string]>, files: Array<[string, string, Buffer]>) {
-  const boundary = '----qiwu-test';
-  const parts: Buffer[] = [];
-  for (const [name, value] of fields) parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`));
-  for (const [name, filename, data] of files) {
-    parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"; filename="${filename}"\r\nContent-Type: image/png\r\n\r\n`), data, Buffer.from('\r\n'));
-  }
-  parts.push(Buffer.from(`--${boundary}--\r\n`));
-  return { payload: Buffer.concat(parts), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+async function post(method: string, body: Record<string, unknown>): Promise<Reply> {
+  return (await callMethod(app, method, '', body)).json as Reply;
 }
 
 async function upload(fields: Array<[string, string]>, files: Array<[string, string, Buffer]>): Promise<Reply> {
-  const reply = await app.inject({ method: 'POST', url: `${SERVER_PATH}uploadAttr`, ...multipart(fields, files) });
-  return reply.json();
+  const form = new FormData();
+  for (const [name, value] of fields) form.append(name, value);
+  for (const [name, filename, data] of files) form.append(name, new Blob([new Uint8Array(data)], { type: 'image/png' }), filename);
+  return (await callMethod(app, 'uploadAttr', '', form)).json as Reply;
 }
 
 const PNG = samplePng([10, 120, 200], 3, 20, 20);
@@ -98,7 +89,8 @@ describe('attachments', () => {
     expect(reply.valid).toBe(1);
     const list = (await get('getSsqdLsFjwjList', [['mateid', NESS_1], ['projid', casno]])) as Reply & { data: Array<{ UNIQUE_CODE: string; DOWN_URL: string }> };
     expect(list.data).toHaveLength(1);
-    const file = await app.inject({ method: 'GET', url: new URL(list.data[0].DOWN_URL).pathname + new URL(list.data[0].DOWN_URL).search });
+    const address = new URL(list.data[0].DOWN_URL);
+    const file = await app.inject({ method: 'GET', url: address.pathname + address.search });
     expect([file.headers['content-type'], file.headers['x-content-type-options']]).toEqual(['image/png', 'nosniff']);
     expect(String(file.headers['content-disposition'])).not.toContain('evil');
     expect((await get('getmetacount', [['id', casno], ['ssqdid', ITEM]])).data).toEqual({ [NESS_1]: 1 });
@@ -129,8 +121,7 @@ describe('attachments', () => {
 
   it('takes large bodies only on the upload method', async () => {
     const big = { text: 'x'.repeat(2 * 1024 * 1024) };
-    const reply = await app.inject({ method: 'POST', url: `${SERVER_PATH}saveAddtress`, payload: big });
-    expect(reply.statusCode).toBe(413);
+    expect((await callMethod(app, 'saveAddtress', '', big)).statusCode).toBe(413);
   });
 });
 
@@ -149,7 +140,7 @@ describe('sending cases', () => {
     const row = db.prepare('SELECT state, pwd_hash, account FROM cases WHERE projid = ?').get(number.casno) as { state: string; pwd_hash: string; account: string };
     expect(row.state).toBe('submitted');
     expect(row.pwd_hash).not.toContain(String(reply.pwd));
-    expect(verifyPassword(String(reply.pwd), row.pwd_hash)).toBe(true);
+    expect(await verifyPassword(String(reply.pwd), row.pwd_hash)).toBe(true);
     expect((await get('getmetacount', [['id', number.casno], ['ssqdid', ITEM]])).data).toEqual({ [NESS_1]: 1 });
     expect(await post('submitApas', body)).toMatchObject({ valid: -1, msg: '该办件已提交' });
   });

@@ -1,10 +1,10 @@
 import { randomBytes } from 'node:crypto';
-import type { Db } from '../db';
-import { listReply, param, present, type Method, type MethodRequest } from '../methods';
+import type { Db } from '../core/db';
+import { listReply, param, present, type Method, type MethodRequest, type MethodSpec } from '../core/method';
 import { SERVER_PATH } from '../server';
-import { findCase, insertCase, submitCase, updateCase, type CaseFields } from '../cases/store';
+import { findCase, insertCase, newQueryPassword, submitCase, updateCase, type CaseFields } from '../cases/store';
 import { CERT_TYPES } from './seed';
-import { imageType, isUploadForm, MAX_IMAGE_BYTES } from './uploads';
+import { imageType, MAX_IMAGE_BYTES, readUpload } from './uploads';
 
 type Row = Record<string, unknown>;
 const isObject = (v: unknown): v is Row => !!v && typeof v === 'object' && !Array.isArray(v);
@@ -50,7 +50,7 @@ function attachmentsOf(req: MethodRequest, mateid: string, projid: string): Row[
     .all(mateid, projid)
     .map((a) => ({
       UNIQUE_CODE: a.unique_code,
-      DOWN_URL: `${req.origin}${SERVER_PATH}getAttrFile?id=${encodeURIComponent(a.unique_code)}`,
+      DOWN_URL: `${req.origin}${SERVER_PATH}getFjwjById?id=${encodeURIComponent(a.unique_code)}`,
     }));
 }
 
@@ -115,7 +115,7 @@ function promoteDraft(db: Db, projid: string): string {
 
 const refused = (msg: string) => ({ valid: -1, msg });
 
-export const applicationMethods: Record<string, Method> = {
+const runs: Record<string, Method> = {
   getBsPerpareData(req) {
     const account = param(req, 'account');
     const basecode = req.query.basecode ?? '';
@@ -142,37 +142,31 @@ export const applicationMethods: Record<string, Method> = {
   getSsqdLsFjwjList: listAttachments,
   getSsqdClFjwjList: listAttachments,
 
-  getAttrFile(req) {
-    const row = req.db
-      .prepare<[string], { filename: string; type: string; body: Buffer }>('SELECT filename, type, body FROM app_attachments WHERE unique_code = ?')
-      .get(param(req, 'id'));
-    if (!row) return { status: 404, body: refused('文件不存在') };
-    return { file: row.body, type: row.type, filename: row.filename, inline: true };
-  },
-
-  uploadAttr(req) {
-    if (!isUploadForm(req.body)) return refused('请求格式不正确');
-    const { fields, files } = req.body;
-    const caseno = fields.caseno ?? '';
-    const clid = fields.clid ?? '';
+  async uploadAttr(req) {
+    const form = await readUpload(req.body);
+    if (!form) return refused('请求格式不正确');
+    const { fields, files } = form;
+    const caseno = fields.get('caseno') ?? '';
+    const clid = fields.get('clid') ?? '';
     if (!knownCaseNo(req.db, caseno)) return refused('办件编号不存在');
     if (!clid) return refused('缺少材料编号');
     if (!files.length) return refused('请选择要上传的图片');
-    const checked: Array<{ file: (typeof files)[number]; kind: { type: string; ext: string } }> = [];
+    const checked: Array<{ data: Buffer; kind: { type: string; ext: string } }> = [];
     for (const file of files) {
       const kind = imageType(file.data);
       if (!kind) return refused(`${file.filename}不是GIF、JPEG或PNG图片`);
       if (file.data.length > MAX_IMAGE_BYTES) return refused(`${file.filename}超过10MB`);
-      checked.push({ file, kind });
+      checked.push({ data: file.data, kind });
     }
+    const store = req.db.prepare('INSERT INTO fjwj (id, filename, type, body) VALUES (?, ?, ?, ?)');
     const insert = req.db.prepare(
-      `INSERT INTO app_attachments (unique_code, caseno, clid, ssqd_id, filename, type, body, checked, created)
-       VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?)`,
+      'INSERT INTO app_attachments (unique_code, caseno, clid, ssqd_id, checked, created) VALUES (?, ?, ?, ?, 0, ?)',
     );
     req.db.transaction(() => {
-      for (const { file, kind } of checked) {
+      for (const { data, kind } of checked) {
         const code = randomBytes(16).toString('hex');
-        insert.run(code, caseno, clid, fields.ssqdId ?? '', `${code}.${kind.ext}`, kind.type, file.data, new Date().toISOString());
+        store.run(code, `${code}.${kind.ext}`, kind.type, data);
+        insert.run(code, caseno, clid, fields.get('ssqdId') ?? '', new Date().toISOString());
       }
     })();
     return { valid: 1, msg: 'ok' };
@@ -185,6 +179,7 @@ export const applicationMethods: Record<string, Method> = {
     if (!row) return refused('附件不存在');
     if (row.checked) return refused('该附件已审核，不能删除');
     req.db.prepare('DELETE FROM app_attachments WHERE unique_code = ?').run(param(req, 'uniqueCode'));
+    req.db.prepare('DELETE FROM fjwj WHERE id = ?').run(param(req, 'uniqueCode'));
     return { valid: 1, msg: 'ok' };
   },
 
@@ -236,7 +231,7 @@ export const applicationMethods: Record<string, Method> = {
     return changes ? { valid: 1, msg: 'ok' } : refused('地址不存在');
   },
 
-  submitApas(req) {
+  async submitApas(req) {
     const body = isObject(req.body) ? req.body : {};
     if ('ssqdId' in body) return sendCorrection(req.db, body, 'submit');
     const projid = str(body.projid);
@@ -247,6 +242,7 @@ export const applicationMethods: Record<string, Method> = {
       .get(str(body.implementCode));
     if (!item) return refused('未找到该事项');
     const account = str(body.receiveName);
+    const { pwd, hash } = await newQueryPassword();
     const submit = req.db.transaction(() => {
       insertCase(req.db, { projid, account, ssqd_id: item.id, service_name: str(body.itemname) || item.item_name, state: 'draft' }, {
         applyname: str(body.applyname),
@@ -267,25 +263,27 @@ export const applicationMethods: Record<string, Method> = {
         )
         .get(account, item.item_code);
       if (prep) req.db.prepare('UPDATE app_attachments SET caseno = ? WHERE caseno = ?').run(projid, prep.casno);
-      return submitCase(req.db, projid);
+      submitCase(req.db, projid, hash);
     });
-    const pwd = submit();
+    submit();
     return { valid: 1, msg: 'ok', projid, pwd };
   },
 
   reSubmitApas: (req) => sendCorrection(req.db, isObject(req.body) ? req.body : {}, 'resubmit'),
   saveApas: (req) => sendCorrection(req.db, isObject(req.body) ? req.body : {}, 'save'),
 
-  submitApasbyLsCaseNo(req) {
+  async submitApasbyLsCaseNo(req) {
     const projid = param(req, 'lsCaseNo');
+    const { pwd, hash } = await newQueryPassword();
     const row = findCase(req.db, projid);
     if (!row) return refused('办件不存在');
     if (row.state === 'submitted') return refused('该办件已提交');
-    const done = req.db.transaction(() => {
-      const number = promoteDraft(req.db, projid);
-      return { number, pwd: submitCase(req.db, number) };
+    const number = req.db.transaction(() => {
+      const promoted = promoteDraft(req.db, projid);
+      submitCase(req.db, promoted, hash);
+      return promoted;
     })();
-    return { valid: 1, msg: 'ok', projid: done.number, pwd: done.pwd };
+    return { valid: 1, msg: 'ok', projid: number, pwd };
   },
 
   getCaseDetail(req) {
@@ -392,8 +390,9 @@ function personData(db: Db, kind: 'gr' | 'qy', id: string) {
  * The correction of a case: `submit` sends a draft, `resubmit` a returned case, `save` keeps a
  * draft for its business form. Each answers with the case number; the first two with a password too.
  */
-function sendCorrection(db: Db, body: Row, how: 'submit' | 'resubmit' | 'save') {
+async function sendCorrection(db: Db, body: Row, how: 'submit' | 'resubmit' | 'save') {
   const projid = str(body.projid);
+  const { pwd, hash } = await newQueryPassword();
   const row = findCase(db, projid);
   if (!row) return refused('办件不存在');
   if (row.account !== str(body.applyname)) return refused('办件不属于该用户');
@@ -404,6 +403,24 @@ function sendCorrection(db: Db, body: Row, how: 'submit' | 'resubmit' | 'save') 
     updateCase(db, projid, correctionFields(body));
     if (how === 'save') return { valid: 1, msg: 'ok', projid };
     const number = promoteDraft(db, projid);
-    return { valid: 1, msg: 'ok', projid: number, pwd: submitCase(db, number) };
+    submitCase(db, number, hash);
+    return { valid: 1, msg: 'ok', projid: number, pwd };
   })();
 }
+
+/** How each method travels, as the client's method table has it. */
+const CARRIAGES: Record<string, MethodSpec['carriage']> = {
+  uploadAttr: 'multipart',
+  submitApas: 'json',
+  reSubmitApas: 'json',
+  saveApas: 'json',
+  saveAddtress: 'json',
+  submitForm: 'json',
+  submitTemForm: 'json',
+  removeAddress: 'get',
+  submitApasbyLsCaseNo: 'get',
+};
+
+export const applicationMethods: Record<string, MethodSpec> = Object.fromEntries(
+  Object.entries(runs).map(([name, run]) => [name, { carriage: CARRIAGES[name] ?? 'callback', run }]),
+);

@@ -1,4 +1,5 @@
-// Tables of online application. The items themselves live in the catalogue's `ssqd` table.
+// Tables of online application. The items themselves live in the catalogue's `ssqd` table, and the
+// bodies of the attachments in its file store (`fjwj`), which serves them through its download method.
 export const APPLICATION_SCHEMA = `
   CREATE TABLE IF NOT EXISTS app_materials (
     ssqd_id TEXT NOT NULL,
@@ -18,14 +19,11 @@ export const APPLICATION_SCHEMA = `
   );
   CREATE INDEX IF NOT EXISTS app_preparations_account ON app_preparations (account, basecode, created);
   CREATE TABLE IF NOT EXISTS app_attachments (
-    unique_code TEXT PRIMARY KEY,
+    -- also the id of its body in the file store, under a generated name
+    unique_code TEXT PRIMARY KEY REFERENCES fjwj(id),
     caseno TEXT NOT NULL,
     clid TEXT NOT NULL,
     ssqd_id TEXT NOT NULL,
-    -- a generated name; the client's file name is never used for storage
-    filename TEXT NOT NULL,
-    type TEXT NOT NULL,
-    body BLOB NOT NULL,
     -- 1 once the department has checked it: it can no longer be deleted
     checked INTEGER NOT NULL DEFAULT 0,
     created TEXT NOT NULL

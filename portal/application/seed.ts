@@ -1,7 +1,7 @@
 // Seed data of online application: a dozen items open to it, their material groups, address books,
 // business forms with their shared data, and drafts and returned cases with attachments.
-import type { Db } from '../db';
-import { samplePng } from '../sample-files';
+import type { Db } from '../core/db';
+import { samplePng } from '../catalogue/sample-files';
 import { insertCase, type CaseFields } from '../cases/store';
 
 export const LOCKED_SSQD_CODE = 'ZFBZ00001000980500000000003068094001';
@@ -171,16 +171,18 @@ export function seedApplication(db: Db): void {
   const insertPerson = db.prepare('INSERT INTO app_person_data (kind, id, data) VALUES (?, ?, ?)');
   for (const p of PERSON_DATA) insertPerson.run(p.kind, p.id, JSON.stringify(p.data));
 
+  const storeFile = db.prepare('INSERT INTO fjwj (id, filename, type, body) VALUES (?, ?, ?, ?)');
   const insertFile = db.prepare(
-    `INSERT INTO app_attachments (unique_code, caseno, clid, ssqd_id, filename, type, body, checked, created)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    'INSERT INTO app_attachments (unique_code, caseno, clid, ssqd_id, checked, created) VALUES (?, ?, ?, ?, ?, ?)',
   );
   CASES.forEach((c, n) => {
     const item = APP_ITEMS.find((it) => it.id === c.item)!;
     insertCase(db, { projid: c.projid, account: c.account, ssqd_id: item.id, service_name: item.name, state: c.state, created: `2026-01-0${5 + n}T09:00:00.000Z` }, { belongsystem: 'WSSB', ...c.fields });
     c.files.forEach(([index, checked], k) => {
       const png = samplePng([40 + 40 * k, 120, 200 - 30 * k], 4 + k, 120, 160);
-      insertFile.run(`att-${c.projid}-${k + 1}`, c.projid, materialId(item.id, 'ness', index), item.id, `seed-${k + 1}.png`, 'image/png', png, checked ? 1 : 0, '2026-01-05T09:00:00.000Z');
+      const code = `att-${c.projid}-${k + 1}`;
+      storeFile.run(code, `${code}.png`, 'image/png', png);
+      insertFile.run(code, c.projid, materialId(item.id, 'ness', index), item.id, checked ? 1 : 0, '2026-01-05T09:00:00.000Z');
     });
   });
 }

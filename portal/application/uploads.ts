@@ -1,4 +1,4 @@
-// The upload form of the attachments: parsed from the raw body, each file checked by its content.
+// The files of an upload form, each checked by its content.
 
 export interface UploadedFile {
   name: string;
@@ -6,32 +6,18 @@ export interface UploadedFile {
   data: Buffer;
 }
 
-export interface UploadForm {
-  fields: Record<string, string>;
-  files: UploadedFile[];
-}
-
 export const MAX_IMAGE_BYTES = 10 * 1024 * 1024;
 
-/** The whole upload's limit: a setting, large enough for several photos at once. */
-export function uploadLimit(): number {
-  const n = Number(process.env.UPLOAD_LIMIT_BYTES);
-  return Number.isInteger(n) && n > 0 ? n : 60 * 1024 * 1024;
-}
-
-export async function parseMultipart(contentType: string, body: Buffer): Promise<UploadForm> {
-  const form = await new Response(new Uint8Array(body), { headers: { 'content-type': contentType } }).formData();
-  const fields: Record<string, string> = Object.create(null);
+/** The text fields and the files of the form the server has read. */
+export async function readUpload(body: unknown): Promise<{ fields: Map<string, string>; files: UploadedFile[] } | null> {
+  if (!(body instanceof FormData)) return null;
+  const fields = new Map<string, string>();
   const files: UploadedFile[] = [];
-  for (const [name, value] of form.entries()) {
-    if (typeof value === 'string') fields[name] = value;
+  for (const [name, value] of body.entries()) {
+    if (typeof value === 'string') fields.set(name, value);
     else files.push({ name, filename: value.name, data: Buffer.from(await value.arrayBuffer()) });
   }
   return { fields, files };
-}
-
-export function isUploadForm(body: unknown): body is UploadForm {
-  return !!body && typeof body === 'object' && 'fields' in body && 'files' in body && Array.isArray((body as UploadForm).files);
 }
 
 const SIGNATURES: Array<[string, string, number[]]> = [

@@ -1,6 +1,5 @@
-import { randomInt } from 'node:crypto';
-import type { Db } from '../db';
-import { hashPassword } from '../accounts';
+import { randomBytes, randomInt, scrypt } from 'node:crypto';
+import type { Db } from '../core/db';
 
 export type CaseState = 'draft' | 'returned' | 'submitted';
 
@@ -67,13 +66,21 @@ export function updateCase(db: Db, projid: string, fields: CaseFields): void {
   }
 }
 
-/** Makes the case an application: a fresh six-digit query password, kept only as a salted hash. */
-export function submitCase(db: Db, projid: string): string {
+/** A fresh six-digit query password and its salted hash, made off the request thread. */
+export async function newQueryPassword(): Promise<{ pwd: string; hash: string }> {
   const pwd = String(randomInt(0, 1_000_000)).padStart(6, '0');
+  const salt = randomBytes(16);
+  const key = await new Promise<Buffer>((resolve, reject) =>
+    scrypt(pwd, salt, 32, (error, derived) => (error ? reject(error) : resolve(derived))),
+  );
+  return { pwd, hash: `scrypt$${salt.toString('hex')}$${key.toString('hex')}` };
+}
+
+/** Makes the case an application; its query password is kept only as a salted hash. */
+export function submitCase(db: Db, projid: string, pwdHash: string): void {
   db.prepare(`UPDATE cases SET state = 'submitted', pwd_hash = ?, submitted = ? WHERE projid = ?`).run(
-    hashPassword(pwd),
+    pwdHash,
     new Date().toISOString(),
     projid,
   );
-  return pwd;
 }

@@ -1,5 +1,5 @@
 // The date and area wheels, loaded when one first opens; the area table comes with the area wheel only.
-import { createApp, h, ref, type VNode } from 'vue';
+import { h, type VNode } from 'vue';
 import { Popup } from 'vant/es/popup';
 import { DatePicker } from 'vant/es/date-picker';
 import { Area } from 'vant/es/area';
@@ -8,47 +8,33 @@ import 'vant/es/picker/style';
 import 'vant/es/date-picker/style';
 import 'vant/es/area/style';
 import type { PickOptions } from '../types';
+import type { Layers } from './dialogs';
+import { showLayer } from './vant-dialogs';
 
-/** Shows a wheel in a bottom sheet; `done` gives the answer the sheet resolves with once closed. */
-function sheet<T>(wheel: (done: (answer: T | null) => void) => VNode): Promise<T | null> {
-  return new Promise((resolve) => {
-    const host = document.createElement('div');
-    document.body.appendChild(host);
-    const show = ref(true);
-    let answer: T | null = null;
-    const done = (value: T | null) => {
-      answer = value;
-      show.value = false;
-    };
-    const app = createApp({
-      render: () =>
-        h(
-          Popup,
-          {
-            show: show.value,
-            position: 'bottom',
-            round: true,
-            closeOnPopstate: false,
-            'onUpdate:show': (v: boolean) => (show.value = v),
-            onClosed: () => {
-              app.unmount();
-              host.remove();
-              resolve(answer);
-            },
-          },
-          () => wheel(done),
-        ),
-    });
-    app.mount(host);
-  });
+/** Shows a wheel in a bottom sheet, registered as a layer so that back cancels it. */
+function sheet<T>(layers: Layers, wheel: (done: (answer: T | null) => void) => VNode): Promise<T | null> {
+  return showLayer<T | null>(layers, null, (show, close) =>
+    h(
+      Popup,
+      {
+        show,
+        position: 'bottom',
+        round: true,
+        closeOnPopstate: false,
+        // A tap on the shade cancels, as back does.
+        'onUpdate:show': (value: boolean) => value || close(null),
+      },
+      () => wheel(close),
+    ),
+  );
 }
 
 type Selection = { selectedValues: string[]; selectedOptions: Array<{ text?: string } | undefined> };
 
-export function pickDate(initial: string, options: PickOptions = {}): Promise<string | null> {
+export function pickDate(layers: Layers, initial: string, options: PickOptions = {}): Promise<string | null> {
   const parts = /^(\d{4})-(\d{2})-(\d{2})$/.exec(initial)?.slice(1) ?? [];
   const year = Number(parts[0] ?? new Date().getFullYear());
-  return sheet<string>((done) =>
+  return sheet<string>(layers, (done) =>
     h(DatePicker, {
       title: options.title ?? '选择日期',
       modelValue: parts,
@@ -74,9 +60,13 @@ function codeOf(list: { county_list: Record<string, string>; city_list: Record<s
   return within(list.county_list, county, c.slice(0, 4)) ?? '';
 }
 
-export async function pickArea(initial: readonly string[], options: PickOptions = {}): Promise<[string, string, string] | null> {
+export async function pickArea(
+  layers: Layers,
+  initial: readonly string[],
+  options: PickOptions = {},
+): Promise<[string, string, string] | null> {
   const { areaList } = await import('@vant/area-data');
-  return sheet<[string, string, string]>((done) =>
+  return sheet<[string, string, string]>(layers, (done) =>
     h(Area, {
       title: options.title,
       areaList,
