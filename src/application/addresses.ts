@@ -6,7 +6,7 @@ import type { Requests } from '@/net/client';
 import { isValid } from '@/net/envelope';
 import { blankCheck, phoneCheck } from '@/common/checks';
 import { getAddtressInfo, removeAddress, saveAddtress, type AddressBody, type AddressRecord } from './api';
-import { recordsOf, text } from './records';
+import { recordsIn, text } from '@/net/envelope';
 
 export interface AddressOptions {
   /** The account whose book is read and changed; absent without a user record. */
@@ -71,7 +71,7 @@ export function useAddressBook(requests: Requests, options: AddressOptions) {
 
   /** Keeps every record, chooses the last default one, and rebuilds the list. */
   function fill(value: unknown) {
-    const records = recordsOf<AddressRecord>(value);
+    const records = recordsIn<AddressRecord>(value);
     for (const record of records) {
       book.set(text(record.UUID), record);
       if (isDefault(record)) choose(record);

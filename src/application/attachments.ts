@@ -8,7 +8,7 @@ import { isValid } from '@/net/envelope';
 import { withWaiting } from '@/net/client';
 import { addFile } from '@/common/images';
 import { deleteAttr, listAttachments, uploadAttr, type AttachmentRecord } from './api';
-import { recordsOf, text } from './records';
+import { recordsIn, text } from '@/net/envelope';
 
 export interface AttachmentOptions {
   /** `getSsqdLsFjwjList` for a new application, `getSsqdClFjwjList` for an existing case. */
@@ -101,7 +101,7 @@ export function useAttachments(requests: Requests, options: AttachmentOptions) {
     const { reply, current } = await fetchList(id);
     if (!current) return;
     // Photos chosen while the list was on its way stay: they would otherwise be uploaded unseen.
-    if (isValid(reply)) stored.value = storedThumbs(recordsOf<AttachmentRecord>(reply!.data));
+    if (isValid(reply)) stored.value = storedThumbs(recordsIn<AttachmentRecord>(reply!.data));
     if (!options.freshOnOpen) options.showPage();
   }
 
@@ -171,7 +171,7 @@ export function useAttachments(requests: Requests, options: AttachmentOptions) {
     if (!options.checkStoredOnEmptySubmit) return leave();
     const { reply, current } = await fetchList(material.value);
     if (!current || !reply) return;
-    if (recordsOf(reply.data).length) leave();
+    if (recordsIn(reply.data).length) leave();
     else void dialogs.alert('材料列表为空');
   }
 

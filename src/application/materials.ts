@@ -1,4 +1,4 @@
-import { recordsOf, text } from './records';
+import { recordsIn, text } from '@/net/envelope';
 import type { MaterialGroups, MaterialRecord } from './api';
 
 export interface MaterialRow {
@@ -24,7 +24,7 @@ const GROUPS = [
  */
 export function materialGroups(data: MaterialGroups | undefined, naming: 'application' | 'case'): MaterialGroup[] {
   return GROUPS.map(({ key, field, title }) => {
-    const rows = recordsOf<MaterialRecord>(data?.[field]).map((m) =>
+    const rows = recordsIn<MaterialRecord>(data?.[field]).map((m) =>
       naming === 'case'
         ? { id: text(m.ID), name: text(m.MATERIAL_NAME) }
         : { id: text(key === 'ness' ? m.APPMATERIAL_ID : m.ID), name: text(m.CLMC) },

@@ -1,7 +1,10 @@
 // The business form's fields: built from the server's field records, checked, filled from the
 // user record and from shared data, and written back in the bodies the server takes.
 import type { UserRecord } from '@/auth/user';
-import { isRecord, recordsOf, text, type Row } from '../records';
+import { isRecord, recordsIn, text } from '@/net/envelope';
+
+/** A field record as the server sends it. */
+export type Row = Record<string, unknown>;
 
 /** One input of a form: the record it was built from (a copy for sub-form instances) and its text. */
 export interface FormInput {
@@ -36,7 +39,7 @@ export function buildInputs(records: Row[], kind: FormKind): FormInput[] {
 
 /** Copies of a definition's fields, so that an instance never changes the definition as received. */
 export function copyRecords(value: unknown): Row[] {
-  return recordsOf(value).map((record) => JSON.parse(JSON.stringify(record)) as Row);
+  return recordsIn<Row>(value).map((record) => JSON.parse(JSON.stringify(record)) as Row);
 }
 
 /** A decimal of at most `places` digits after a point that follows a digit; a leading point takes any. */
