@@ -413,3 +413,17 @@ describe('hall/netcase: addresses', () => {
     expect(fake.log.toasts).toEqual(['操作成功']);
   });
 });
+
+describe('hall/netcase: replies of the wrong shape', () => {
+  it('skips rows that are not records and shows fields of the wrong type as empty text', async () => {
+    fake.server.on('getSsqdDetail', { valid: 1, data: { baseinfo: null } });
+    fake.server.on('getBsPerpareData', { valid: 1, data: { casno: { x: 1 }, addrs: [null, 7, { UUID: 'A', NAME: ['x'], ISDEFAULT: 1 }] } });
+    fake.server.on('getSsqdClList', { valid: 1, data: { nessSsqdCl: [null, 5, { APPMATERIAL_ID: 'M1', CLMC: { a: 1 } }], chooseSsqdCl: 'x', afterSsqdCl: null } });
+    fake.server.on('getSsqdLsFjwjList', { valid: 1, data: [null, { UNIQUE_CODE: 'U1', DOWN_URL: 3 }] });
+    const { wrapper, material } = await open();
+    expect(wrapper.findAll('.case-form__material').map((m) => m.text())).toEqual(['']);
+    await material('');
+    expect(wrapper.findAll('.attachments__thumb img').map((i) => i.attributes('src'))).toEqual(['3']);
+    expect(fake.server.lines('getSsqdLsFjwjList')).toEqual(['getSsqdLsFjwjList?mateid=M1&projid=']);
+  });
+});

@@ -308,3 +308,14 @@ describe('mine/correctcase: attachments and addresses', () => {
     expect(fake.server.lines('getAddtressInfo')).toEqual(['getAddtressInfo?username=fresh01']);
   });
 });
+
+describe('mine/correctcase: replies of the wrong shape', () => {
+  it('keeps its rows when the case and the counts come in the wrong shape', async () => {
+    fake.server.on('getCaseDetail', { valid: 1, data: { PROJID: 5, SERVICENAME: null, countcl: [1, 2], RECEIVE_WAY_CODE: { a: 1 }, GENDER: ['x'] } });
+    fake.server.on('getBsPerpareData', { valid: 1, data: { zzlxs: [null, { DICTNAME: 3, DICTCODE: '01001' }], addrs: 'none' } });
+    fake.server.on('getSsqdClList', { valid: 1, data: { nessSsqdCl: [{ ID: 'M1', MATERIAL_NAME: '身份证' }, 'x'], chooseSsqdCl: null, afterSsqdCl: [] } });
+    const page = await open();
+    expect([page.value('结果送达方式'), page.value('性别')]).toEqual(['自取', '请选择']);
+    expect(page.wrapper.findAll('.case-form__material').map((m) => m.text())).toEqual(['身份证']);
+  });
+});

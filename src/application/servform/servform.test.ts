@@ -267,3 +267,18 @@ describe('servform/servform: submitting', () => {
     expect(wrapper.findAll('.servform__row')).toHaveLength(2);
   });
 });
+
+describe('servform/servform: replies of the wrong shape', () => {
+  it('skips field rows that are not records and reads a sub-form without lists as empty', async () => {
+    fake.server.on('getservform', {
+      valid: 1,
+      data: { FORM_NAME: { a: 1 }, formFeilds: [null, 'x', field('f1', '姓名', { mdSelects: 'x', MD_LENGTH: {} }), { IS_ZX: '1', MD_CN: '成员', childFormFields: 'x', formCodes: [1, null] }] },
+    });
+    const { wrapper, tap, values } = await open();
+    expect(values()).toEqual(['']);
+    expect(wrapper.find('h2').text()).toBe('');
+    expect(wrapper.findAll('.servform__instance')).toHaveLength(1);
+    await tap('.servform__add', '添加');
+    expect(wrapper.findAll('.servform__row')).toHaveLength(0);
+  });
+});
