@@ -3,9 +3,16 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { expect, keepScreenshot, logIn, startApp, test } from './fixtures';
+import { expect, keepScreenshot, logIn, startApp, test, topWindow } from './fixtures';
 import { samplePng } from '../portal/catalogue/sample-files';
 import { verifyPassword } from '../portal/accounts';
+
+/** A screenshot once the window's slide has ended and no waiting indicator is up. */
+async function shot(page: Page, name: string) {
+  await expect(page.locator('.van-toast--loading')).toHaveCount(0);
+  await expect.poll(() => topWindow(page).evaluate((el) => el.getBoundingClientRect().x)).toBe(0);
+  await keepScreenshot(page, name);
+}
 
 const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
 // Files on disk, as a phone's picker hands them over.
@@ -69,7 +76,7 @@ test.describe('online application', () => {
 
     const netcase = screen(page, 'hall/netcase');
     await expect(netcase.getByLabel('申请人/申请单位')).toHaveValue('林晓梧');
-    await keepScreenshot(page, 'application-netcase');
+    await shot(page, 'application-netcase');
 
     // Two photos, one deleted, the other uploaded: the row turns green.
     await netcase.getByRole('button', { name: '居民身份证' }).click();
@@ -83,7 +90,7 @@ test.describe('online application', () => {
     await expect(toast(page, '提交成功')).toBeVisible();
     await expect(page.locator('.van-toast--loading')).toHaveCount(0);
     await expect(netcase.locator('.case-form__material--done')).toHaveText(/居民身份证/);
-    await keepScreenshot(page, 'application-material-done');
+    await shot(page, 'application-material-done');
 
     // A PDF named as an image is refused with the portal's message, and stays to be replaced.
     await netcase.getByRole('button', { name: '户口簿首页及本人页' }).click();
