@@ -82,6 +82,16 @@ describe('application preparation and materials', () => {
   });
 });
 
+describe('seeded business forms', () => {
+  it('lists the seeded instance of a draft\'s sub-form with its stored values', async () => {
+    const form = (await get('getservform', [['ssqdcode', '990400WSSB0006'], ['projid', 'S9904002026010900005']])) as Reply & { data: { formFeilds: Array<Record<string, unknown>> } };
+    const codes = form.data.formFeilds.find((f) => f.ID === 'wssb0006-z2')!.formCodes as string[];
+    expect(codes).toHaveLength(1);
+    const stored = (await get('getTemForm', [['puid', 'wssb0006-z2'], ['projid', 'S9904002026010900005'], ['fromCode', codes[0]]])) as Reply & { data: Array<Record<string, unknown>> };
+    expect(stored.data.map((f) => f.MD_DEFAULT)).toEqual(['栖梧云桐科技有限公司', '2019-03-01']);
+  });
+});
+
 describe('attachments', () => {
   it('stores checked images under generated names and serves them with their type and nosniff', async () => {
     const { casno } = (await prepare()).data;

@@ -175,6 +175,17 @@ export function seedApplication(db: Db): void {
   const insertFile = db.prepare(
     'INSERT INTO app_attachments (unique_code, caseno, clid, ssqd_id, checked, created) VALUES (?, ?, ?, ?, ?, ?)',
   );
+  // A stored instance of a sub-form, listed again when its draft's form opens.
+  const roads = formOf(APP_ITEMS.find((it) => it.id === 'wssb0006')!);
+  const work = roads.formFeilds.find((f) => f.ID === 'wssb0006-z2') as unknown as { childFormFields: Array<Record<string, unknown>> };
+  db.prepare('INSERT INTO app_child_forms (projid, puid, form_code, fields, seq) VALUES (?, ?, ?, ?, ?)').run(
+    'S9904002026010900005',
+    'wssb0006-z2',
+    '5d41402abc4b2a76b9719d911017c592',
+    JSON.stringify(work.childFormFields.map((f, i) => ({ ...f, MD_DEFAULT: ['栖梧云桐科技有限公司', '2019-03-01'][i] ?? '' }))),
+    0,
+  );
+
   CASES.forEach((c, n) => {
     const item = APP_ITEMS.find((it) => it.id === c.item)!;
     insertCase(db, { projid: c.projid, account: c.account, ssqd_id: item.id, service_name: item.name, state: c.state, created: `2026-01-0${5 + n}T09:00:00.000Z` }, { belongsystem: 'WSSB', ...c.fields });
