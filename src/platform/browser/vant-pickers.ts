@@ -49,7 +49,7 @@ export function pickDate(layers: Layers, initial: string, options: PickOptions =
 }
 
 /** The code of the district named by the three names, so the wheel opens on it; '' when unknown. */
-function codeOf(list: { county_list: Record<string, string>; city_list: Record<string, string>; province_list: Record<string, string> }, names: readonly string[]): string {
+export function codeOf(list: { county_list: Record<string, string>; city_list: Record<string, string>; province_list: Record<string, string> }, names: readonly string[]): string {
   const [province, city, county] = names;
   const within = (table: Record<string, string>, name: string | undefined, prefix: string) =>
     Object.keys(table).find((code) => code.startsWith(prefix) && table[code] === name);
