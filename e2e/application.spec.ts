@@ -82,7 +82,8 @@ test.describe('online application', () => {
     await netcase.getByRole('button', { name: '居民身份证' }).click();
     await expect(netcase.getByRole('heading', { name: '附件上传' })).toBeVisible();
     await choose(page, [PHOTO(1), PHOTO(2)]);
-    await expect(netcase.locator('.attachments__thumb')).toHaveCount(2);
+    await expect(netcase.locator('.attachments__thumb img')).toHaveCount(2);
+    await shot(page, 'application-attachments');
     await netcase.getByRole('button', { name: '删除附件2' }).click();
     await expect(netcase.locator('.attachments__thumb')).toHaveCount(1);
     await netcase.getByRole('button', { name: '提交' }).click();
@@ -121,9 +122,11 @@ test.describe('online application', () => {
     const wheel = page.locator('.van-popup').filter({ visible: true });
     await expect(wheel.locator('.van-picker__title')).toHaveText('选择收货地址');
     await wheel.getByRole('button', { name: '确定' }).click();
+    await expect(page.locator('.van-popup')).toHaveCount(0);
     await expect(netcase.getByLabel('所在地址')).toHaveText(/^\S+ \S+ \S+$/);
     expect(await areaTableLoaded(page)).toBe(true);
     await netcase.getByLabel('详细地址').fill('文三路478号');
+    await shot(page, 'application-address-form');
     await netcase.getByRole('button', { name: '提交' }).click();
     expect(await closeAlert(page)).toBe('提交成功');
     await expect(netcase.getByRole('heading', { name: '寄件地址' })).toBeVisible();
