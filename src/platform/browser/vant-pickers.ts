@@ -12,8 +12,8 @@ import type { Layers } from './dialogs';
 import { showLayer } from './vant-dialogs';
 
 /** Shows a wheel in a bottom sheet, registered as a layer so that back cancels it. */
-function sheet<T>(layers: Layers, wheel: (done: (answer: T | null) => void) => VNode): Promise<T | null> {
-  return showLayer<T | null>(layers, null, (show, close) =>
+function sheet<T>(layers: Layers, name: string, wheel: (done: (answer: T | null) => void) => VNode): Promise<T | null> {
+  return showLayer<T | null>(layers, null, name, (show, close) =>
     h(
       Popup,
       {
@@ -34,7 +34,7 @@ type Selection = { selectedValues: string[]; selectedOptions: Array<{ text?: str
 export function pickDate(layers: Layers, initial: string, options: PickOptions = {}): Promise<string | null> {
   const parts = /^(\d{4})-(\d{2})-(\d{2})$/.exec(initial)?.slice(1) ?? [];
   const year = Number(parts[0] ?? new Date().getFullYear());
-  return sheet<string>(layers, (done) =>
+  return sheet<string>(layers, options.title ?? '选择日期', (done) =>
     h(DatePicker, {
       title: options.title ?? '选择日期',
       modelValue: parts,
@@ -66,7 +66,7 @@ export async function pickArea(
   options: PickOptions = {},
 ): Promise<[string, string, string] | null> {
   const { areaList } = await import('@vant/area-data');
-  return sheet<[string, string, string]>(layers, (done) =>
+  return sheet<[string, string, string]>(layers, options.title ?? '选择地址', (done) =>
     h(Area, {
       title: options.title,
       areaList,
