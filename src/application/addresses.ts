@@ -81,7 +81,7 @@ export function useAddressBook(requests: Requests, options: AddressOptions) {
 
   async function reload(account: string | undefined) {
     const reply = await getAddtressInfo(requests, account);
-    if (isValid(reply)) fill(reply!.addrs);
+    if (isValid(reply)) fill(reply.addrs);
   }
 
   function pickRow(record: AddressRecord) {

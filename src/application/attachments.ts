@@ -101,7 +101,7 @@ export function useAttachments(requests: Requests, options: AttachmentOptions) {
     const { reply, current } = await fetchList(id);
     if (!current) return;
     // Photos chosen while the list was on its way stay: they would otherwise be uploaded unseen.
-    if (isValid(reply)) stored.value = storedThumbs(recordsIn<AttachmentRecord>(reply!.data));
+    if (isValid(reply)) stored.value = storedThumbs(recordsIn<AttachmentRecord>(reply.data));
     if (!options.freshOnOpen) options.showPage();
   }
 
