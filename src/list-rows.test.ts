@@ -24,6 +24,9 @@ import Directory from '@/queue/number/directory.vue';
 import NumberService from '@/queue/number/number_service.vue';
 import MyNumber from '@/queue/number/my_number.vue';
 import TodayOrders from '@/queue/number/my_order.vue';
+import More from '@/home/home/more.vue';
+import Zcfg from '@/home/home/zcfg.vue';
+import Sxmlqd from '@/catalogue/home/sxmlqd.vue';
 
 type Row = Record<string, unknown>;
 
@@ -176,6 +179,50 @@ const CASES: Array<[string, Case]> = [
     screen: 'number/my_order', component: TodayOrders, extras: { account: 'citizen01' },
     replies: { getTodayOrder: list(mixed([{ SERVNAME: '预约甲', SERVCODE: 'C1' }, { SERVNAME: '预约乙', SERVCODE: 'C2' }], 'SERVNAME')) },
     shown: ['预约甲', '预约乙'],
+  }],
+  ['news column', {
+    screen: 'home/more', component: More, extras: { _id: '42', name: '' },
+    replies: {
+      getGzdtColum: list([]),
+      getContentsByID: list(mixed([{ UUID: 'u1', CONTENTSUBJECT: '新闻甲', NOHTML: '摘要' }, { UUID: 'u2', CONTENTSUBJECT: '新闻乙', NOHTML: '摘要' }], 'CONTENTSUBJECT')),
+    },
+    shown: ['新闻甲', '新闻乙'],
+  }],
+  ['news columns chooser', {
+    screen: 'home/more', component: More, extras: { _id: '42', name: '' },
+    replies: { getGzdtColum: list(mixed([{ UUID: 'c1', COLUMNNAME: '栏目甲' }, { UUID: 'c2', COLUMNNAME: '栏目乙' }], 'COLUMNNAME')), getContentsByID: list([]) },
+    shown: ['栏目甲', '栏目乙'],
+    reveal: (w) => click(w, '.column-chooser__button'),
+  }],
+  ['policies', {
+    screen: 'home/zcfg', component: Zcfg,
+    replies: {
+      ygzw: {
+        valid: 1,
+        AllZcfg: mixed([{ UUID: 'p1', CONTENTSUBJECT: '政策甲', PUBLISHDATE: '2026-12-01' }, { UUID: 'p2', CONTENTSUBJECT: '政策乙', PUBLISHDATE: 20261201 }], 'CONTENTSUBJECT'),
+        zcfgsize: 8,
+        data3: mixed([{ UUID: 'c1', COLUMNNAME: '栏目甲' }, { UUID: 'c2', COLUMNNAME: '栏目乙' }], 'COLUMNNAME'),
+        datasize3: 8,
+      },
+    },
+    shown: ['政策甲', '政策乙'],
+  }],
+  ['catalogue entries and sub-entries', {
+    screen: 'home/sxmlqd', component: Sxmlqd, extras: { itemsType: 'xzsxxlx' },
+    replies: {
+      ygzw: {
+        valid: 1,
+        mlqdsize: 8,
+        mlqd: mixed([
+          { ITEM_DIRECTORY_NAME: '目录甲', sonsize: 3, sonMlqd: mixed([{ MLQD_NAME: '子项甲' }, { MLQD_NAME: '子项乙' }], 'MLQD_NAME') },
+          { ITEM_DIRECTORY_NAME: '目录乙', sonsize: 0 },
+        ], 'ITEM_DIRECTORY_NAME'),
+        sunshinetype: [null, 'x'],
+        xscj: { not: 'a list' },
+      },
+    },
+    shown: ['目录甲', '子项乙'],
+    reveal: (w) => click(w, '.sxmlqd__entry', '目录甲+'),
   }],
 ];
 
