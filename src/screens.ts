@@ -39,7 +39,8 @@ const TABLE = {
   'hall/netcase': null,
   'mine/order': null,
   // application, cases, queue
-  'mine/myfileList': null,
+  'mine/myfileList': () => import('./application/mine/myfileList.vue'),
+  'mine/myfile': () => import('./application/mine/myfile.vue'),
   'home/search': null,
   'home/mycase': null,
   'mine/myorder': null,
