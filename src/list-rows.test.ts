@@ -17,6 +17,7 @@ import Bjgs from '@/interaction/bjgs.vue';
 import MyConsult from '@/interaction/mine/myconsult.vue';
 import Consult from '@/interaction/interact/consult.vue';
 import Feedback from '@/interaction/interact/feedback.vue';
+import MyFileList from '@/application/mine/myfileList.vue';
 
 type Row = Record<string, unknown>;
 
@@ -132,6 +133,11 @@ const CASES: Array<[string, Case]> = [
     replies: { getDeptByAreacode1: list(mixed([DEPT('市公安局'), DEPT('市民政局')], 'DEPT_NAME'), { page: 1, totalPage: 1 }) },
     shown: ['市公安局', '市民政局'],
     reveal: (w) => click(w, '.message-form__row--dept button'),
+  }],
+  ['own files', {
+    screen: 'mine/myfileList', component: MyFileList,
+    replies: { getMyfileByUsername: list(mixed([{ ELECTNAME: '文书甲', UNIQUECODE: 'F1' }, { ELECTNAME: '文书乙', UNIQUECODE: 'F2' }], 'ELECTNAME')) },
+    shown: ['文书甲', '文书乙'],
   }],
 ];
 
