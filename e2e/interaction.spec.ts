@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { callPortal, expect, keepScreenshot, logIn, startApp, test as base, topWindow } from './fixtures';
 import { startPortal, type RunningPortal } from './portal';
+import { scrollToEnd } from './gestures';
 
 // New messages are answered two seconds after they were written, so the answer can be watched for.
 const ANSWER_DELAY_MS = 2000;
@@ -141,7 +142,7 @@ test.describe('public interaction', () => {
     await page.getByRole('button', { name: '办件公示' }).click();
     const publicity = screen(page, 'bjgs');
     await expect(publicity.locator('.case-card')).toHaveCount(15);
-    await publicity.locator('.pull-list').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await scrollToEnd(publicity.locator('.pull-list'));
     await expect(publicity.locator('.case-card')).toHaveCount(30);
   });
 });
