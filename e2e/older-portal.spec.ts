@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, keepScreenshot, logIn, startApp, test, topWindow } from './fixtures';
+import { DEMO_PASSWORD, expect, keepScreenshot, logIn, startApp, test, topWindow } from './fixtures';
 
 const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
 
@@ -83,5 +83,78 @@ test.describe('the file cabinet', () => {
     const list = await openFiles(page, 'citizen02');
     await expect(list.locator('.empty-state')).toHaveText('暂无数据');
     await expect(list.locator('.pull-list__more')).toHaveCount(0);
+  });
+});
+
+/** Logs the account in through the portal interface and keeps its token, as the app's login would. */
+async function withToken(page: Page, account = 'citizen01') {
+  const reply = await page.request.get(
+    `/xzspserver/services/wmhinterface/getAccessToken?username=${account}&password=${encodeURIComponent(DEMO_PASSWORD)}&usertype=0&jsonpCallback=e2e`,
+  );
+  const token = JSON.parse((await reply.text()).replace(/^e2e\(([\s\S]*)\)$/, '$1')).accessToken as string;
+  await page.addInitScript((value) => {
+    if (location.protocol === 'http:' && !sessionStorage.getItem('e2e-token')) {
+      localStorage.setItem('token', value);
+      sessionStorage.setItem('e2e-token', '1');
+    }
+  }, token);
+}
+
+test.describe('mail tracking', () => {
+  test('list → consignment → its course on the tracking page, and back to the consignment and the list', async ({ page }) => {
+    await withToken(page);
+    await page.goto('/mine/myEmsList.html');
+    const list = screen(page, 'mine/myEmsList');
+    await expect(list.locator('.myems-list__row')).toHaveCount(20);
+    await keepScreenshot(page, 'older-myems-list');
+
+    await list.locator('.myems-list__row').filter({ hasText: '驾驶证期满换证' }).click();
+    const detail = screen(page, 'mine/myEmsDetail');
+    await expect(detail.locator('h1')).toHaveText('驾驶证期满换证');
+    await expect(detail.locator('.myems-detail__rows')).toContainText('快递单号11');
+    await expect(page.locator('.app-window')).toHaveCount(1);
+
+    await detail.getByRole('button', { name: '查看' }).click();
+    await expect(page).toHaveURL(/\/hall\/ems\.html\?emscode=11\d+$/);
+    const tracking = screen(page, 'hall/ems');
+    await expect(tracking.locator('.ems__state')).toHaveText('您的快递 已到达处理中心');
+    await expect(tracking.locator('.ems__traces li')).toHaveCount(2);
+    await expect(tracking.locator('form')).toHaveCount(0);
+    await keepScreenshot(page, 'older-ems');
+
+    await page.goBack();
+    await expect(screen(page, 'mine/myEmsDetail').locator('h1')).toHaveText('驾驶证期满换证');
+    // Loaded afresh, the app shows the same window again.
+    await page.reload();
+    await expect(screen(page, 'mine/myEmsDetail').locator('h1')).toHaveText('驾驶证期满换证');
+    await page.goBack();
+    await expect(screen(page, 'mine/myEmsList').locator('.myems-list__row')).toHaveCount(20);
+  });
+
+  test('a typed mail number on the tracking page, and a wrong one', async ({ page, request }) => {
+    const api = '/xzspserver/services/wmhinterface/';
+    const card = '990401199003074518';
+    const first = JSON.parse((await (await request.get(`${api}queryMyEmsList?page=1&pagesize=20&applyCardNo=${card}&jsonpCallback=e2e`)).text()).replace(/^e2e\(([\s\S]*)\)$/, '$1'));
+    const projid = first.data[1].PROJID;
+    const detail = JSON.parse((await (await request.get(`${api}queryMyEmsDetail?internal_no=${projid}&jsonpCallback=e2e`)).text()).replace(/^e2e\(([\s\S]*)\)$/, '$1'));
+    await page.goto('/hall/ems.html');
+    const tracking = screen(page, 'hall/ems');
+    await tracking.getByRole('searchbox').fill(detail.data.MAIL_NUM);
+    await tracking.getByRole('button', { name: '查询' }).click();
+    await expect(tracking.locator('.ems__state')).toHaveText('您的快递 已妥投');
+    await expect(tracking.locator('.ems__traces li')).toHaveCount(5);
+    await tracking.getByRole('searchbox').fill('1234');
+    await tracking.getByRole('button', { name: '查询' }).click();
+    expect(await closeAlert(page)).toBe('您输入的运单号不正确，请核实后再输！');
+  });
+
+  test('logged out, the list sends the user to the unified login, which returns to the portal\'s personal page', async ({ page }) => {
+    await page.goto('/mine/myEmsList.html');
+    await expect(page).toHaveURL(/\/portal\/mine\/login\.html\?urls=/);
+    await page.getByLabel('账号').fill('citizen01');
+    await page.getByLabel('密码').fill(DEMO_PASSWORD);
+    await page.getByRole('button', { name: '登录' }).click();
+    await expect(page).toHaveURL(/\/portal\/mine\.html\?token=/);
+    await expect(page.getByRole('link', { name: '查看我的物流' })).toBeVisible();
   });
 });

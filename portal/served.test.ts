@@ -12,7 +12,6 @@ const NOT_YET_SERVED = new Set([
   'getAddtressInfo', 'saveAddtress', 'removeAddress',
   'getservform', 'submitForm', 'submitTemForm', 'submitApasbyLsCaseNo', 'getTemForm', 'removeTempChildForm', 'pickUpShare',
   'getCaseDetail', 'getSsqdClFjwjList', 'getGrData', 'getQyData', 'getmetacount', 'reSubmitApas', 'saveApas',
-  'queryEmsInfo', 'queryMyEmsList', 'queryMyEmsDetail',
   'getTache', 'getProcess', 'getkz', 'getCaseAttachmentByUnicode', 'isEvlate', 'getMyBj',
   'saveEvaluate', 'getSsqdEvaluate', 'getEvaluateInfo', 'evaluateDetails', 'myEvaluate',
   'getAllDept', 'getDirectoryService', 'getNumberService', 'getSendNoAndDeptname', 'getSSQDCODE', 'saveNumber',

@@ -3,7 +3,7 @@ import './styles.css';
 import { installPlatform, platform } from '@/platform';
 import { browserPlatform } from '@/platform/browser';
 import { readServedJson } from '@/platform/browser/http';
-import { WindowStack } from '@/platform/window-stack';
+import { HIDDEN_PAIRS, screenAt, withoutPairs, WindowStack, type ScreenAddress } from '@/platform/window-stack';
 import { loadSettings } from '@/net/settings';
 import WindowHost from '@/shell/WindowHost.vue';
 import { rootFontSize } from '@/shell/text-scale';
@@ -13,12 +13,22 @@ import { isBuilt, isScreenName, preloadScreen, resolveScreen, type ScreenName } 
 
 const stack = new WindowStack();
 
-/** The screen a start address names: "/hall/servlist.html?…" starts on hall/servlist. */
-function startScreen(): { screen: ScreenName; address?: string } {
+const root = new URL('/', location.href).href;
+
+/**
+ * The screens a start address names: "/hall/servlist.html?…" starts on hall/servlist. A load on the way
+ * back from an outside page starts again with the screens of the window that was left for it.
+ */
+function startScreens(): Array<{ screen: ScreenName; address?: string }> {
+  const resume = (history.state as { resume?: unknown } | null)?.resume;
+  if (Array.isArray(resume)) {
+    const left = resume.map((address) => (typeof address === 'string' ? screenAt(address, root, isScreenName) : null));
+    if (left.length && left.every((entry) => entry && isBuilt(entry.screen))) return left as ScreenAddress[];
+  }
   const path = location.pathname.replace(/^\/+/, '');
   const screen = path.replace(/\.html$/, '');
-  if (!path || screen === 'index' || !isScreenName(screen) || !isBuilt(screen)) return { screen: 'index' };
-  return { screen, address: path + location.search + location.hash };
+  if (!path || screen === 'index' || !isScreenName(screen) || !isBuilt(screen)) return [{ screen: 'index' }];
+  return [{ screen, address: path + location.search + location.hash }];
 }
 
 /** Where the browser will not close the tab: a page with the way back into the app. */
@@ -43,8 +53,11 @@ function applyTextScale(): void {
   document.documentElement.style.fontSize = `${size}px`;
 }
 
-installPlatform(browserPlatform({ stack, isBuilt, preload: preloadScreen, showExitPage }));
-const start = startScreen();
+const [start, ...later] = startScreens();
+// A token or an identity number handed over in the address stays in the screen's address, not in the bar.
+const shown = withoutPairs(location.pathname + location.search, HIDDEN_PAIRS) + location.hash;
+if (shown !== location.pathname + location.search + location.hash) history.replaceState(history.state, '', shown);
+installPlatform(browserPlatform({ stack, isBuilt, preload: preloadScreen, isScreen: isScreenName, showExitPage }));
 if (start.screen === 'index' && readStored('guideShow')) preloadScreen('home');
 else preloadScreen(start.screen === 'index' ? 'index-guide' : start.screen);
 
@@ -58,7 +71,8 @@ const app = createApp(WindowHost, { stack, resolve: resolveScreen });
 // Each window catches what its screen throws; this is for what is left (the window host itself).
 app.config.errorHandler = (error, _instance, info) => console.error(describeError(error, 'app', faultOf(info)));
 app.mount('#app');
-stack.open(start.screen, {}, { instant: true, address: start.address });
+const first = stack.open(start.screen, {}, { instant: true, address: start.address });
+for (const entry of later) stack.load(first, entry.screen, entry.address);
 if (import.meta.env.MODE === 'e2e') (await import('./shell/test-hooks')).install(stack);
 // Started at a screen's address, no launch screen is there to close the splash.
 if (start.screen !== 'index') platform().windows.closeSplash();

@@ -18,6 +18,8 @@ import MyConsult from '@/interaction/mine/myconsult.vue';
 import Consult from '@/interaction/interact/consult.vue';
 import Feedback from '@/interaction/interact/feedback.vue';
 import MyFileList from '@/application/mine/myfileList.vue';
+import MyEmsList from '@/application/mine/myEmsList.vue';
+import Ems from '@/application/hall/ems.vue';
 
 type Row = Record<string, unknown>;
 
@@ -39,6 +41,10 @@ interface Case {
   screen: ScreenName;
   component: Component;
   extras?: Extras;
+  /** The screen's address, for the screens that read their query. */
+  address?: string;
+  /** Stored keys beside the user record. */
+  stored?: Record<string, string>;
   replies: Record<string, unknown>;
   shown: [string, string];
   /** Brings the list into view (a tab, a picker). */
@@ -139,6 +145,19 @@ const CASES: Array<[string, Case]> = [
     replies: { getMyfileByUsername: list(mixed([{ ELECTNAME: '文书甲', UNIQUECODE: 'F1' }, { ELECTNAME: '文书乙', UNIQUECODE: 'F2' }], 'ELECTNAME')) },
     shown: ['文书甲', '文书乙'],
   }],
+  ['own consignments', {
+    screen: 'mine/myEmsList', component: MyEmsList, stored: { token: 'T1' },
+    replies: {
+      getUserInfo: { userType: '0', credentNo: '990401199003074518' },
+      queryMyEmsList: list(mixed([{ SERVICENAME: '邮寄甲', PROJID: 'P1' }, { SERVICENAME: '邮寄乙', PROJID: 'P2' }], 'SERVICENAME')),
+    },
+    shown: ['邮寄甲', '邮寄乙'],
+  }],
+  ['mail course', {
+    screen: 'hall/ems', component: Ems, address: 'hall/ems.html?emscode=1190012345600',
+    replies: { queryEmsInfo: list(mixed([{ acceptDate: '2026-03-01', remark: '轨迹甲' }, { acceptDate: '2026-03-02', remark: '轨迹乙' }], 'remark'), { emslastcode: '10' }) },
+    shown: ['轨迹甲', '轨迹乙'],
+  }],
 ];
 
 let fake: FakePlatform;
@@ -160,7 +179,8 @@ afterEach(() => {
 describe('list screens and odd rows', () => {
   it.each(CASES)('%s shows its records and skips the rest', async (_, c) => {
     for (const [method, reply] of Object.entries(c.replies)) fake.server.on(method, reply);
-    const { wrapper } = await mountScreen(c.component, fake, c.extras, { screen: c.screen });
+    for (const [key, value] of Object.entries(c.stored ?? {})) fake.storeData.set(key, value);
+    const { wrapper } = await mountScreen(c.component, fake, c.extras, { screen: c.screen, address: c.address });
     await c.reveal?.(wrapper, fake);
     const texts = c.texts ? c.texts(wrapper, fake) : wrapper.text();
     for (const name of c.shown) expect(texts).toContain(name);

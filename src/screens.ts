@@ -41,6 +41,9 @@ const TABLE = {
   // application, cases, queue
   'mine/myfileList': () => import('./application/mine/myfileList.vue'),
   'mine/myfile': () => import('./application/mine/myfile.vue'),
+  'mine/myEmsList': () => import('./application/mine/myEmsList.vue'),
+  'mine/myEmsDetail': () => import('./application/mine/myEmsDetail.vue'),
+  'hall/ems': () => import('./application/hall/ems.vue'),
   'home/search': null,
   'home/mycase': null,
   'mine/myorder': null,

@@ -13,6 +13,7 @@ export interface BrowserPlatformOptions {
   stack: WindowStack;
   isBuilt: (screen: ScreenName) => boolean;
   preload: (screen: ScreenName) => void;
+  isScreen: (name: string) => name is ScreenName;
   showExitPage: () => void;
 }
 
@@ -28,7 +29,7 @@ function lazyDownloader(stack: WindowStack): Downloader {
   };
 }
 
-export function browserPlatform({ stack, isBuilt, preload, showExitPage }: BrowserPlatformOptions): Platform {
+export function browserPlatform({ stack, isBuilt, preload, isScreen, showExitPage }: BrowserPlatformOptions): Platform {
   const dialogs = browserDialogs(stack);
   return {
     windows: browserRuntime({
@@ -36,6 +37,7 @@ export function browserPlatform({ stack, isBuilt, preload, showExitPage }: Brows
       dialogs,
       isBuilt,
       preload,
+      isScreen,
       root: new URL('/', location.href).href,
       showExitPage,
     }),
