@@ -57,6 +57,10 @@ const TABLE = {
   'mine/myconsult': () => import('./interaction/mine/myconsult.vue'),
   'mine/mycomplain': () => import('./interaction/mine/mycomplain.vue'),
   'mine/myfeedback': () => import('./interaction/mine/myfeedback.vue'),
+  // payments
+  'mine/edupay': () => import('./payments/mine/edupay.vue'),
+  'mine/mypay': () => import('./payments/mine/mypay.vue'),
+  'mine/paycomp': () => import('./payments/mine/paycomp.vue'),
   // robot and queries
   'wgz/robot': null,
   'fwcx/fwlb': null,
