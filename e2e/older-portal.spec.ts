@@ -1,3 +1,5 @@
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import type { Page } from '@playwright/test';
 import { DEMO_PASSWORD, expect, keepScreenshot, logIn, startApp, test, topWindow } from './fixtures';
 
@@ -156,5 +158,77 @@ test.describe('mail tracking', () => {
     await page.getByRole('button', { name: '登录' }).click();
     await expect(page).toHaveURL(/\/portal\/mine\.html\?token=/);
     await expect(page.getByRole('link', { name: '查看我的物流' })).toBeVisible();
+  });
+});
+
+/** Reads the demo portal's database beside the running portal. */
+function portalRows<T>(dataDir: string, sql: string, ...args: unknown[]): T[] {
+  const db = new Database(join(dataDir, 'portal.db'), { readonly: true, fileMustExist: true });
+  try {
+    return db.prepare(sql).all(...args) as T[];
+  } finally {
+    db.close();
+  }
+}
+
+test.describe('payments', () => {
+  test('school fees: a double tap makes one order, the stand-in pays it, and a new query shows it paid', async ({ page, portal }) => {
+    await withToken(page);
+    await page.goto('/mine/edupay.html');
+    const edupay = screen(page, 'mine/edupay');
+    await edupay.getByLabel('缴费号：').fill('B2026 0301 0002');
+    await edupay.getByRole('button', { name: '查询' }).click();
+    const block = edupay.locator('.edupay__block');
+    await expect(block).toContainText('缴费状态：未缴费');
+    await expect(block).toContainText('学费：2400.00');
+    await keepScreenshot(page, 'older-edupay');
+    await block.getByRole('button', { name: '确认缴费' }).dblclick();
+
+    await expect(page.getByRole('heading', { name: '模拟支付平台（演示用，非真实支付）' })).toBeVisible();
+    await page.getByRole('button', { name: '支付' }).click();
+    await expect(page).toHaveURL(/\/mine\/edupay\.html$/);
+    await edupay.getByLabel('缴费号：').fill('B202603010002');
+    await edupay.getByRole('button', { name: '查询' }).click();
+    await expect(block).toContainText('缴费状态：已缴费');
+    await expect(block.getByRole('button', { name: '确认缴费' })).toHaveCount(0);
+    expect(portalRows(portal.dataDir, "SELECT paid_at FROM pay_orders WHERE kind = 'edu'")).toHaveLength(1);
+  });
+
+  test('own bills: next page, a search on both tabs, two bills paid together, the confirmation and back to the list', async ({ page }) => {
+    await withToken(page);
+    await page.goto('/mine/mypay.html');
+    const mypay = screen(page, 'mine/mypay');
+    const bills = mypay.locator('.mypay__bill');
+    await expect(bills).toHaveCount(4);
+    await bills.last().scrollIntoViewIfNeeded();
+    await mypay.locator('.pull-list__more').scrollIntoViewIfNeeded();
+    await expect(bills).toHaveCount(8);
+
+    await mypay.getByRole('searchbox').fill('工本');
+    await mypay.getByRole('button', { name: '搜索' }).click();
+    await expect(bills.first()).toContainText('收费项目：工本费');
+    await mypay.getByRole('tab', { name: '已缴款' }).click();
+    await expect(bills).toHaveCount(2);
+    await expect(bills.filter({ hasText: '收费项目：证书工本费' })).toHaveCount(1);
+    await expect(mypay.locator('.mypay__bar')).toHaveCount(0);
+    await mypay.getByRole('tab', { name: '待缴款' }).click();
+    await expect(bills.first()).toContainText('收费项目：工本费');
+    await keepScreenshot(page, 'older-mypay');
+
+    const chosen = [await bills.nth(0).locator('.mypay__head').textContent(), await bills.nth(1).locator('.mypay__head').textContent()];
+    await bills.nth(0).getByRole('checkbox').check();
+    await bills.nth(1).getByRole('checkbox').check();
+    await mypay.getByRole('button', { name: '支付' }).click();
+    await expect(page.getByRole('heading', { name: '模拟支付平台（演示用，非真实支付）' })).toBeVisible();
+    await page.getByRole('button', { name: '支付' }).click();
+
+    const done = screen(page, 'mine/paycomp');
+    await expect(done.getByRole('heading', { name: '支付成功！' })).toBeVisible();
+    await expect(page).toHaveURL(/\/mine\/paycomp\.html$/);
+    await keepScreenshot(page, 'older-paycomp');
+    const list = screen(page, 'mine/mypay');
+    await expect(list).toBeVisible({ timeout: 10_000 });
+    await list.getByRole('tab', { name: '已缴款' }).click();
+    for (const name of chosen) await expect(list.locator('.mypay__head').filter({ hasText: name!.trim() })).toHaveCount(1);
   });
 });

@@ -21,7 +21,7 @@ const NOT_YET_SERVED = new Set([
   'dbyhcx', 'dwcbjfzm', 'frgswfcx', 'frsfcx', 'frsjcx', 'frjyyccx', 'frsxhndcx', 'frsxzcfcx', 'gdjystu', 'gettzxm',
   'grcbjfzm', 'gxbhcx', 'gxcx', 'gxxjcx', 'gxxlcx', 'hydjcx', 'mbgxcx', 'xmcx', 'xqstudentcx', 'xqyecx', 'xwcx',
   'yljsrzm', 'zscx', 'zxstucx', 'zygxcx', 'zylstux',
-  'gradeSearch', 'getEduPayInfo', 'surePay', 'getpay', 'paymery',
+  'gradeSearch',
 ]);
 
 // The material download is fetched by its address, as a plain GET, not through the request layer.
