@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Page } from '@playwright/test';
@@ -230,5 +231,28 @@ test.describe('payments', () => {
     await expect(list).toBeVisible({ timeout: 10_000 });
     await list.getByRole('tab', { name: '已缴款' }).click();
     for (const name of chosen) await expect(list.locator('.mypay__head').filter({ hasText: name!.trim() })).toHaveCount(1);
+  });
+});
+
+test.describe('the data bonus', () => {
+  test('logged out → login → claimed; a second claim refused; refused once the campaign has ended', async ({ page, portal }) => {
+    await startApp(page, '/home/gettraffic.html');
+    await logIn(page);
+    const bonus = screen(page, 'home/gettraffic');
+    await expect(bonus.getByRole('heading', { name: '活动详情' })).toBeVisible();
+    await keepScreenshot(page, 'older-gettraffic');
+    await bonus.getByRole('button', { name: '立即领取' }).click();
+    expect(await closeAlert(page)).toBe('领取成功');
+    await expect(topWindow(page)).toHaveAttribute('data-screen', 'home');
+
+    // The page is reached by its address alone.
+    await page.goto('/home/gettraffic.html');
+    await bonus.getByRole('button', { name: '立即领取' }).click();
+    expect(await closeAlert(page)).toBe('对不起，您本月已领取，不能重复领取');
+    await page.goto('/home/gettraffic.html');
+
+    execFileSync(process.execPath, ['--import', 'tsx', 'portal/admin.ts', 'bonus', 'end'], { env: { ...process.env, DATA_DIR: portal.dataDir } });
+    await bonus.getByRole('button', { name: '立即领取' }).click();
+    expect(await closeAlert(page)).toBe('对不起，活动已经结束了。');
   });
 });

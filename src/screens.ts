@@ -29,6 +29,7 @@ const TABLE = {
   'home/detail': null,
   'home/more': null,
   'home/jtzy': null,
+  'home/gettraffic': () => import('./home/gettraffic.vue'),
   // catalogue
   hall: () => import('./catalogue/hall.vue'),
   'hall/servlist': () => import('./catalogue/hall/servlist.vue'),
