@@ -20,6 +20,8 @@ import Feedback from '@/interaction/interact/feedback.vue';
 import MyFileList from '@/application/mine/myfileList.vue';
 import MyEmsList from '@/application/mine/myEmsList.vue';
 import Ems from '@/application/hall/ems.vue';
+import EduPay from '@/payments/mine/edupay.vue';
+import MyPay from '@/payments/mine/mypay.vue';
 
 type Row = Record<string, unknown>;
 
@@ -157,6 +159,24 @@ const CASES: Array<[string, Case]> = [
     screen: 'hall/ems', component: Ems, address: 'hall/ems.html?emscode=1190012345600',
     replies: { queryEmsInfo: list(mixed([{ acceptDate: '2026-03-01', remark: '轨迹甲' }, { acceptDate: '2026-03-02', remark: '轨迹乙' }], 'remark'), { emslastcode: '10' }) },
     shown: ['轨迹甲', '轨迹乙'],
+  }],
+  ['school fees', {
+    screen: 'mine/edupay', component: EduPay, stored: { token: 'T1' },
+    replies: {
+      getUserInfo: { account: 'citizen01' },
+      getEduPayInfo: list(mixed([{ PAY_STUDENT_NAME: '学生甲', DETAIL: mixed([{ FEE_NAME: '学费', PAY_MONEY: '1' }, { FEE_NAME: '书费', PAY_MONEY: '2' }], 'FEE_NAME') }, { PAY_STUDENT_NAME: '学生乙', DETAIL: 'none' }], 'PAY_STUDENT_NAME')),
+    },
+    shown: ['学生甲', '学生乙', '学费', '书费'],
+    async reveal(w) {
+      await w.find('input').setValue('A202603010001');
+      await w.find('form').trigger('submit');
+      await flushPromises();
+    },
+  }],
+  ['own bills', {
+    screen: 'mine/mypay', component: MyPay, address: 'mine/mypay.html?credentNo=9904',
+    replies: { getpay: list(mixed([{ CASESERVNAME: '缴费甲', BILLNO: 'B1' }, { CASESERVNAME: '缴费乙', BILLNO: 'B2' }], 'CASESERVNAME')) },
+    shown: ['缴费甲', '缴费乙'],
   }],
 ];
 

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { useFakePlatform, type FakePlatform } from '@/platform/fake';
 import { mountScreen } from '@/platform/fake-mount';
+import { scrollList } from '@/common/gestures.testing';
 import MyFileList from './myfileList.vue';
 
 let fake: FakePlatform;
@@ -68,6 +69,16 @@ describe('the file list', () => {
     serve(total, withSize);
     const wrapper = await open();
     expect([names(wrapper).length, indicator(wrapper), empty(wrapper)]).toEqual([total, shown, false]);
+  });
+
+  it.each([
+    [101, ['1']],
+    [100, ['1', '2']],
+  ])('asks for the next page %i px before the end: pages %j', async (fromEnd, pages) => {
+    serve(30);
+    const wrapper = await open();
+    await scrollList(wrapper.find('.pull-list'), fromEnd);
+    expect(fake.server.sent.map((r) => r.query.page)).toEqual(pages);
   });
 
   it('appends the next page and stops paging at an empty one until a pull-down', async () => {

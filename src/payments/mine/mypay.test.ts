@@ -3,6 +3,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { useFakePlatform, type FakePlatform } from '@/platform/fake';
 import { mountScreen } from '@/platform/fake-mount';
 import { applySettings } from '@/net/settings';
+import { scrollList } from '@/common/gestures.testing';
 import MyPay from './mypay.vue';
 
 let fake: FakePlatform;
@@ -95,6 +96,16 @@ describe('my payments', () => {
     await searchFor(wrapper, '');
     await scrollToEnd(wrapper);
     expect(fake.server.sent.map((r) => r.query.page)).toEqual(['1', '2', '3', '1', '2']);
+  });
+
+  it.each([
+    [11, ['1']],
+    [10, ['1', '2']],
+  ])('asks for the next page %i px before the end: pages %j', async (fromEnd, pages) => {
+    serve(8);
+    const wrapper = await open();
+    await scrollList(wrapper.find('.pull-list'), fromEnd);
+    expect(fake.server.sent.map((r) => r.query.page)).toEqual(pages);
   });
 
   it('asks for no next page while one is pending', async () => {
