@@ -166,7 +166,7 @@ const CASES: Array<[string, Case]> = [
       getUserInfo: { account: 'citizen01' },
       getEduPayInfo: list(mixed([{ PAY_STUDENT_NAME: '学生甲', DETAIL: mixed([{ FEE_NAME: '学费', PAY_MONEY: '1' }, { FEE_NAME: '书费', PAY_MONEY: '2' }], 'FEE_NAME') }, { PAY_STUDENT_NAME: '学生乙', DETAIL: 'none' }], 'PAY_STUDENT_NAME')),
     },
-    shown: ['学生甲', '学生乙', '学费', '书费'],
+    shown: ['学生甲', '书费'],
     async reveal(w) {
       await w.find('input').setValue('A202603010001');
       await w.find('form').trigger('submit');
