@@ -15,6 +15,7 @@ export interface BrowserPlatformOptions {
   preload: (screen: ScreenName) => void;
   isScreen: (name: string) => name is ScreenName;
   showExitPage: () => void;
+  applyTextSize: () => void;
 }
 
 /**
@@ -29,7 +30,14 @@ function lazyDownloader(stack: WindowStack): Downloader {
   };
 }
 
-export function browserPlatform({ stack, isBuilt, preload, isScreen, showExitPage }: BrowserPlatformOptions): Platform {
+export function browserPlatform({
+  stack,
+  isBuilt,
+  preload,
+  isScreen,
+  showExitPage,
+  applyTextSize,
+}: BrowserPlatformOptions): Platform {
   const dialogs = browserDialogs(stack);
   return {
     windows: browserRuntime({
@@ -51,5 +59,7 @@ export function browserPlatform({ stack, isBuilt, preload, isScreen, showExitPag
     dialer: browserDialer,
     userAgent: () => navigator.userAgent,
     viewportWidth: () => window.innerWidth,
+    reducedMotion: () => matchMedia('(prefers-reduced-motion: reduce)').matches,
+    textSizeChanged: applyTextSize,
   };
 }
