@@ -65,6 +65,19 @@ const SCREENS: ScreenCase[] = [
   { screen: 'mine/myconsult', as: 'citizen', extras: { account: 'citizen01' } },
   { screen: 'mine/mycomplain', as: 'citizen', extras: { account: 'citizen01' } },
   { screen: 'mine/myfeedback', as: 'citizen', extras: { account: 'citizen01' } },
+  { screen: 'mine/myfileList', as: 'citizen', ready: '.myfile-list__row' },
+  { screen: 'mine/myfile', as: 'citizen', via: { screen: 'mine/myfileList', extras: {}, tap: '.myfile-list__row' }, ready: '.myfile__rows' },
+  { screen: 'mine/myEmsList', as: 'citizen', ready: '.myems-list__row' },
+  {
+    screen: 'mine/myEmsDetail',
+    as: 'citizen',
+    via: { screen: 'mine/myEmsList', extras: {}, tap: '.myems-list__row' },
+    ready: '.myems-detail__rows',
+  },
+  { screen: 'hall/ems' },
+  { screen: 'mine/edupay', as: 'citizen' },
+  { screen: 'mine/mypay', as: 'citizen', ready: '.mypay__bill', tabs: ['已缴款'], shot: 'elder-mypay' },
+  { screen: 'home/gettraffic', as: 'citizen', shot: 'elder-gettraffic' },
   // The guide swallows back and stays: it comes last.
   { screen: 'index-guide', as: 'guest' },
 ];
