@@ -1,5 +1,5 @@
 import type { Dialogs, ScreenName, WindowRuntime } from '../types';
-import { isWebAddress, screenAt, WindowStack, type AppWindow } from '../window-stack';
+import { HIDDEN_PAIRS, isWebAddress, screenAt, withoutPairs, WindowStack, type AppWindow } from '../window-stack';
 
 export const NOT_BUILT = '功能正在完善中';
 
@@ -36,12 +36,13 @@ export function browserRuntime(options: BrowserRuntimeOptions): WindowRuntime {
 
   /**
    * The addresses of the screens in the window on top, oldest first, unless it is the launch screen or
-   * the tab frame (a fresh start shows those anyway).
+   * the tab frame (a fresh start shows those anyway). The browser keeps them with its history, so a
+   * token or identity number in them stays behind.
    */
   const resumeAddresses = (): string[] | undefined => {
     const top = stack.top;
     if (!top || top.screen === 'index' || top.entries[0].screen === 'home') return undefined;
-    return top.entries.map((entry) => entry.address);
+    return top.entries.map((entry) => withoutPairs(entry.address, HIDDEN_PAIRS));
   };
 
   const runtime: WindowRuntime = {
