@@ -6,6 +6,12 @@ import { DEMO_PASSWORD, expect, keepScreenshot, logIn, startApp, test, topWindow
 
 const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
 
+/** Keeps a screenshot once the window on top has finished sliding in. */
+async function shot(page: Page, name: string) {
+  await topWindow(page).evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+  await keepScreenshot(page, name);
+}
+
 /** Closes the alert on top with its button and returns its text. */
 async function closeAlert(page: Page): Promise<string> {
   const dialog = page.locator('.van-dialog').filter({ visible: true });
@@ -34,7 +40,7 @@ test.describe('the file cabinet', () => {
     // The indicator goes with the empty page after the last.
     await list.locator('.pull-list__more').scrollIntoViewIfNeeded();
     await expect(list.locator('.pull-list__more')).toHaveCount(0);
-    await keepScreenshot(page, 'older-myfile-list');
+    await shot(page, 'older-myfile-list');
 
     const detail = screen(page, 'mine/myfile');
     const openRow = async (name: string) => {
@@ -57,7 +63,7 @@ test.describe('the file cabinet', () => {
     // A picture of the cloud store is shown inside the app.
     await openRow('居民身份证（正面）');
     await expect(detail.locator('.myfile__rows')).toContainText('文件类型图片');
-    await keepScreenshot(page, 'older-myfile');
+    await shot(page, 'older-myfile');
     await detail.getByRole('button', { name: '下载' }).click();
     const picture = page.locator('.app-image-viewer').getByRole('img', { name: '居民身份证（正面）.jpg' });
     await expect(picture).toBeVisible();
@@ -109,7 +115,7 @@ test.describe('mail tracking', () => {
     await page.goto('/mine/myEmsList.html');
     const list = screen(page, 'mine/myEmsList');
     await expect(list.locator('.myems-list__row')).toHaveCount(20);
-    await keepScreenshot(page, 'older-myems-list');
+    await shot(page, 'older-myems-list');
 
     await list.locator('.myems-list__row').filter({ hasText: '驾驶证期满换证' }).click();
     const detail = screen(page, 'mine/myEmsDetail');
@@ -123,7 +129,7 @@ test.describe('mail tracking', () => {
     await expect(tracking.locator('.ems__state')).toHaveText('您的快递 已到达处理中心');
     await expect(tracking.locator('.ems__traces li')).toHaveCount(2);
     await expect(tracking.locator('form')).toHaveCount(0);
-    await keepScreenshot(page, 'older-ems');
+    await shot(page, 'older-ems');
 
     await page.goBack();
     await expect(screen(page, 'mine/myEmsDetail').locator('h1')).toHaveText('驾驶证期满换证');
@@ -182,7 +188,7 @@ test.describe('payments', () => {
     const block = edupay.locator('.edupay__block');
     await expect(block).toContainText('缴费状态：未缴费');
     await expect(block).toContainText('学费：2400.00');
-    await keepScreenshot(page, 'older-edupay');
+    await shot(page, 'older-edupay');
     await block.getByRole('button', { name: '确认缴费' }).dblclick();
 
     await expect(page.getByRole('heading', { name: '模拟支付平台（演示用，非真实支付）' })).toBeVisible();
@@ -214,7 +220,7 @@ test.describe('payments', () => {
     await expect(mypay.locator('.mypay__bar')).toHaveCount(0);
     await mypay.getByRole('tab', { name: '待缴款' }).click();
     await expect(bills.first()).toContainText('收费项目：工本费');
-    await keepScreenshot(page, 'older-mypay');
+    await shot(page, 'older-mypay');
 
     const chosen = [await bills.nth(0).locator('.mypay__head').textContent(), await bills.nth(1).locator('.mypay__head').textContent()];
     await bills.nth(0).getByRole('checkbox').check();
@@ -226,7 +232,7 @@ test.describe('payments', () => {
     const done = screen(page, 'mine/paycomp');
     await expect(done.getByRole('heading', { name: '支付成功！' })).toBeVisible();
     await expect(page).toHaveURL(/\/mine\/paycomp\.html$/);
-    await keepScreenshot(page, 'older-paycomp');
+    await shot(page, 'older-paycomp');
     const list = screen(page, 'mine/mypay');
     await expect(list).toBeVisible({ timeout: 10_000 });
     await list.getByRole('tab', { name: '已缴款' }).click();
@@ -240,7 +246,7 @@ test.describe('the data bonus', () => {
     await logIn(page);
     const bonus = screen(page, 'home/gettraffic');
     await expect(bonus.getByRole('heading', { name: '活动详情' })).toBeVisible();
-    await keepScreenshot(page, 'older-gettraffic');
+    await shot(page, 'older-gettraffic');
     await bonus.getByRole('button', { name: '立即领取' }).click();
     expect(await closeAlert(page)).toBe('领取成功');
     await expect(topWindow(page)).toHaveAttribute('data-screen', 'home');
