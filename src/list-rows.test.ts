@@ -22,6 +22,9 @@ import MyEmsList from '@/application/mine/myEmsList.vue';
 import Ems from '@/application/hall/ems.vue';
 import EduPay from '@/payments/mine/edupay.vue';
 import MyPay from '@/payments/mine/mypay.vue';
+import More from '@/home/home/more.vue';
+import Zcfg from '@/home/home/zcfg.vue';
+import Sxmlqd from '@/catalogue/home/sxmlqd.vue';
 
 type Row = Record<string, unknown>;
 
@@ -177,6 +180,50 @@ const CASES: Array<[string, Case]> = [
     screen: 'mine/mypay', component: MyPay, address: 'mine/mypay.html?credentNo=9904',
     replies: { getpay: list(mixed([{ CASESERVNAME: '缴费甲', BILLNO: 'B1' }, { CASESERVNAME: '缴费乙', BILLNO: 'B2' }], 'CASESERVNAME')) },
     shown: ['缴费甲', '缴费乙'],
+  }],
+  ['news column', {
+    screen: 'home/more', component: More, extras: { _id: '42', name: '' },
+    replies: {
+      getGzdtColum: list([]),
+      getContentsByID: list(mixed([{ UUID: 'u1', CONTENTSUBJECT: '新闻甲', NOHTML: '摘要' }, { UUID: 'u2', CONTENTSUBJECT: '新闻乙', NOHTML: '摘要' }], 'CONTENTSUBJECT')),
+    },
+    shown: ['新闻甲', '新闻乙'],
+  }],
+  ['news columns chooser', {
+    screen: 'home/more', component: More, extras: { _id: '42', name: '' },
+    replies: { getGzdtColum: list(mixed([{ UUID: 'c1', COLUMNNAME: '栏目甲' }, { UUID: 'c2', COLUMNNAME: '栏目乙' }], 'COLUMNNAME')), getContentsByID: list([]) },
+    shown: ['栏目甲', '栏目乙'],
+    reveal: (w) => click(w, '.column-chooser__button'),
+  }],
+  ['policies', {
+    screen: 'home/zcfg', component: Zcfg,
+    replies: {
+      ygzw: {
+        valid: 1,
+        AllZcfg: mixed([{ UUID: 'p1', CONTENTSUBJECT: '政策甲', PUBLISHDATE: '2026-12-01' }, { UUID: 'p2', CONTENTSUBJECT: '政策乙', PUBLISHDATE: 20261201 }], 'CONTENTSUBJECT'),
+        zcfgsize: 8,
+        data3: mixed([{ UUID: 'c1', COLUMNNAME: '栏目甲' }, { UUID: 'c2', COLUMNNAME: '栏目乙' }], 'COLUMNNAME'),
+        datasize3: 8,
+      },
+    },
+    shown: ['政策甲', '政策乙'],
+  }],
+  ['catalogue entries and sub-entries', {
+    screen: 'home/sxmlqd', component: Sxmlqd, extras: { itemsType: 'xzsxxlx' },
+    replies: {
+      ygzw: {
+        valid: 1,
+        mlqdsize: 8,
+        mlqd: mixed([
+          { ITEM_DIRECTORY_NAME: '目录甲', sonsize: 3, sonMlqd: mixed([{ MLQD_NAME: '子项甲' }, { MLQD_NAME: '子项乙' }], 'MLQD_NAME') },
+          { ITEM_DIRECTORY_NAME: '目录乙', sonsize: 0 },
+        ], 'ITEM_DIRECTORY_NAME'),
+        sunshinetype: [null, 'x'],
+        xscj: { not: 'a list' },
+      },
+    },
+    shown: ['目录甲', '子项乙'],
+    reveal: (w) => click(w, '.sxmlqd__entry', '目录甲+'),
   }],
 ];
 
