@@ -43,9 +43,11 @@ const TABLE = {
   'mine/mycollect': () => import('./catalogue/mine/mycollect.vue'),
   'home/sxmlqd': () => import('./catalogue/home/sxmlqd.vue'),
   'home/sxmlqddetails': () => import('./catalogue/home/sxmlqddetails.vue'),
-  'hall/netcase': null,
+  'hall/netcase': () => import('./application/hall/netcase.vue'),
   'mine/order': null,
   // application, cases, queue
+  'servform/servform': () => import('./application/servform/servform.vue'),
+  'mine/correctcase': () => import('./application/mine/correctcase.vue'),
   'mine/myfileList': () => import('./application/mine/myfileList.vue'),
   'mine/myfile': () => import('./application/mine/myfile.vue'),
   'mine/myEmsList': () => import('./application/mine/myEmsList.vue'),

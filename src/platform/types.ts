@@ -52,6 +52,8 @@ export interface WindowRuntime {
   appUrl(address: string): string;
   back(): void;
   close(win: ScreenWindow): void;
+  /** Closes several windows in one step (a form and the screen beneath it that opened it). */
+  closeAll(wins: readonly ScreenWindow[]): void;
   restart(): void;
   quit(): void;
   closeSplash(): void;
@@ -98,6 +100,10 @@ export interface Dialogs {
   closeWaiting(): void;
   /** A one-column wheel picker; resolves with the chosen index, or null on cancel (also by back). */
   pick(items: readonly string[], options?: PickOptions): Promise<number | null>;
+  /** A date wheel opening on `initial` ("YYYY-MM-DD"); resolves with the chosen date so written, or null. */
+  pickDate(initial: string, options?: PickOptions): Promise<string | null>;
+  /** A province–city–district wheel opening on the given names; resolves with the three names, or null. */
+  pickArea(initial: readonly string[], options?: PickOptions): Promise<[string, string, string] | null>;
 }
 
 /** Persistent texts. An absent key (null) and an empty text stay different. */
@@ -153,6 +159,9 @@ export interface HostBridge {
 export interface ImagePicker {
   /** Resolves with the chosen files in picker order, or null when the user cancels. */
   pickImages(accept: readonly string[], multiple: boolean): Promise<File[] | null>;
+  /** An address that shows the file's own content as an image, until released. */
+  thumbnail(file: Blob): string;
+  release(url: string): void;
 }
 
 export interface DownloadResult {
@@ -212,6 +221,8 @@ export interface Platform {
   downloader: Downloader;
   dialer: Dialer;
   maps: Maps;
+  /** Random bytes from the platform's source (instance codes). */
+  randomBytes(count: number): Uint8Array;
   userAgent(): string;
   /** The inner width of the app's viewport in pixels. */
   viewportWidth(): number;

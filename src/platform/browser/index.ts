@@ -59,6 +59,7 @@ export function browserPlatform({
     downloader: lazyDownloader(stack),
     dialer: browserDialer,
     maps: browserMaps,
+    randomBytes: (count) => crypto.getRandomValues(new Uint8Array(count)),
     userAgent: () => navigator.userAgent,
     viewportWidth: () => window.innerWidth,
     reducedMotion: () => matchMedia('(prefers-reduced-motion: reduce)').matches,
