@@ -24,6 +24,11 @@ import Directory from '@/queue/number/directory.vue';
 import NumberService from '@/queue/number/number_service.vue';
 import MyNumber from '@/queue/number/my_number.vue';
 import TodayOrders from '@/queue/number/my_order.vue';
+import MyFileList from '@/application/mine/myfileList.vue';
+import MyEmsList from '@/application/mine/myEmsList.vue';
+import Ems from '@/application/hall/ems.vue';
+import EduPay from '@/payments/mine/edupay.vue';
+import MyPay from '@/payments/mine/mypay.vue';
 import More from '@/home/home/more.vue';
 import Zcfg from '@/home/home/zcfg.vue';
 import Sxmlqd from '@/catalogue/home/sxmlqd.vue';
@@ -48,6 +53,10 @@ interface Case {
   screen: ScreenName;
   component: Component;
   extras?: Extras;
+  /** The screen's address, for the screens that read their query. */
+  address?: string;
+  /** Stored keys beside the user record. */
+  stored?: Record<string, string>;
   replies: Record<string, unknown>;
   shown: [string, string];
   /** Brings the list into view (a tab, a picker). */
@@ -180,6 +189,42 @@ const CASES: Array<[string, Case]> = [
     replies: { getTodayOrder: list(mixed([{ SERVNAME: '预约甲', SERVCODE: 'C1' }, { SERVNAME: '预约乙', SERVCODE: 'C2' }], 'SERVNAME')) },
     shown: ['预约甲', '预约乙'],
   }],
+  ['own files', {
+    screen: 'mine/myfileList', component: MyFileList,
+    replies: { getMyfileByUsername: list(mixed([{ ELECTNAME: '文书甲', UNIQUECODE: 'F1' }, { ELECTNAME: '文书乙', UNIQUECODE: 'F2' }], 'ELECTNAME')) },
+    shown: ['文书甲', '文书乙'],
+  }],
+  ['own consignments', {
+    screen: 'mine/myEmsList', component: MyEmsList, stored: { token: 'T1' },
+    replies: {
+      getUserInfo: { userType: '0', credentNo: '990401199003074518' },
+      queryMyEmsList: list(mixed([{ SERVICENAME: '邮寄甲', PROJID: 'P1' }, { SERVICENAME: '邮寄乙', PROJID: 'P2' }], 'SERVICENAME')),
+    },
+    shown: ['邮寄甲', '邮寄乙'],
+  }],
+  ['mail course', {
+    screen: 'hall/ems', component: Ems, address: 'hall/ems.html?emscode=1190012345600',
+    replies: { queryEmsInfo: list(mixed([{ acceptDate: '2026-03-01', remark: '轨迹甲' }, { acceptDate: '2026-03-02', remark: '轨迹乙' }], 'remark'), { emslastcode: '10' }) },
+    shown: ['轨迹甲', '轨迹乙'],
+  }],
+  ['school fees', {
+    screen: 'mine/edupay', component: EduPay, stored: { token: 'T1' },
+    replies: {
+      getUserInfo: { account: 'citizen01' },
+      getEduPayInfo: list(mixed([{ PAY_STUDENT_NAME: '学生甲', DETAIL: mixed([{ FEE_NAME: '学费', PAY_MONEY: '1' }, { FEE_NAME: '书费', PAY_MONEY: '2' }], 'FEE_NAME') }, { PAY_STUDENT_NAME: '学生乙', DETAIL: 'none' }], 'PAY_STUDENT_NAME')),
+    },
+    shown: ['学生甲', '书费'],
+    async reveal(w) {
+      await w.find('input').setValue('A202603010001');
+      await w.find('form').trigger('submit');
+      await flushPromises();
+    },
+  }],
+  ['own bills', {
+    screen: 'mine/mypay', component: MyPay, address: 'mine/mypay.html?credentNo=9904',
+    replies: { getpay: list(mixed([{ CASESERVNAME: '缴费甲', BILLNO: 'B1' }, { CASESERVNAME: '缴费乙', BILLNO: 'B2' }], 'CASESERVNAME')) },
+    shown: ['缴费甲', '缴费乙'],
+  }],
   ['news column', {
     screen: 'home/more', component: More, extras: { _id: '42', name: '' },
     replies: {
@@ -245,7 +290,8 @@ afterEach(() => {
 describe('list screens and odd rows', () => {
   it.each(CASES)('%s shows its records and skips the rest', async (_, c) => {
     for (const [method, reply] of Object.entries(c.replies)) fake.server.on(method, reply);
-    const { wrapper } = await mountScreen(c.component, fake, c.extras, { screen: c.screen });
+    for (const [key, value] of Object.entries(c.stored ?? {})) fake.storeData.set(key, value);
+    const { wrapper } = await mountScreen(c.component, fake, c.extras, { screen: c.screen, address: c.address });
     await c.reveal?.(wrapper, fake);
     const texts = c.texts ? c.texts(wrapper, fake) : wrapper.text();
     for (const name of c.shown) expect(texts).toContain(name);
