@@ -101,6 +101,9 @@ export async function keepSettledScreenshot(page: Page, name: string) {
 /** The window (or windows) showing the named screen. */
 export const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
 
+/** The named screen only while its window is on top. */
+export const topScreen = (page: Page, name: string) => topWindow(page).and(screen(page, name));
+
 /** Closes the alert on top with its button and returns its text. */
 export async function closeAlert(page: Page): Promise<string> {
   const dialog = page.locator('.van-dialog').filter({ visible: true });
