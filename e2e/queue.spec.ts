@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
-import { callPortal, expect, keepScreenshot, logIn, openScreen, startApp, test as base, topWindow } from './fixtures';
+import { callPortal, expect, keepScreenshot, logIn, openScreen, screen, startApp, test as base, topScreen, topWindow } from './fixtures';
 import { startPortal, type RunningPortal } from './portal';
 
 // Both clocks stand at 10:00 of a Monday in the city, and move on from there.
@@ -22,7 +22,6 @@ test.beforeEach(async ({ page }) => {
 });
 
 const API = '/xzspserver/services/wmhinterface/';
-const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
 
 // The audit engine, evaluated into the page by the test, for the notice page the screen table cannot reach.
 const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
@@ -200,12 +199,10 @@ test.describe('queue numbers', () => {
     await expect(booked.locator('.my-order__row')).toHaveText(['离婚登记', '企业变更登记']);
     await booked.getByRole('button', { name: '离婚登记' }).click();
     // A window of its own, over the first take-number screen and ticket.
-    const takeBooked = topWindow(page);
-    await expect(takeBooked).toHaveAttribute('data-screen', 'number/getNumber');
+    const takeBooked = topScreen(page, 'number/getNumber');
     await expect(takeBooked.locator('.get-number__waiting strong')).toHaveText('0人');
     await takeBooked.getByRole('button', { name: '确认取号' }).click();
-    await expect(topWindow(page)).toHaveAttribute('data-screen', 'number/number_success');
-    await expect(topWindow(page).locator('.ticket__row')).toContainText(['业务办理：离婚登记', /^排队号码：B0001$/]);
+    await expect(topScreen(page, 'number/number_success').locator('.ticket__row')).toContainText(['业务办理：离婚登记', /^排队号码：B0001$/]);
   });
 
   test('before eight the take-number screen asks to come back in the taking hours', async ({ page }) => {
