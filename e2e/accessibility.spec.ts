@@ -65,6 +65,15 @@ const SCREENS: ScreenCase[] = [
   { screen: 'mine/myconsult', as: 'citizen', extras: { account: 'citizen01' } },
   { screen: 'mine/mycomplain', as: 'citizen', extras: { account: 'citizen01' } },
   { screen: 'mine/myfeedback', as: 'citizen', extras: { account: 'citizen01' } },
+  {
+    screen: 'hall/netcase',
+    as: 'citizen',
+    extras: { _id: 'wssb0001', name: '城乡居民基本养老保险参保登记（网上申办）', itemid: 'item-wssb0001', caseNo: '', itemcode: '11990400MB0001X0106901', areacode: '990400000000' },
+    ready: '.case-form__material',
+    shot: 'elder-netcase',
+  },
+  { screen: 'servform/servform', as: 'citizen', extras: { ssqdcode: '990400WSSB0002', projid: 'S9904002026010500001' }, ready: '.servform__row' },
+  { screen: 'mine/correctcase', as: 'citizen', extras: { projid: '9904002026010600002', ssqdid: 'wssb0001' }, ready: '.case-form__material--done' },
   // The guide swallows back and stays: it comes last.
   { screen: 'index-guide', as: 'guest' },
 ];

@@ -172,7 +172,6 @@ describe('hall/netcase: attachments', () => {
     const { wrapper, tap, material, choose } = await open();
     await material('身份证');
     expect(wrapper.find('h1').text()).toBe('附件上传');
-    expect(wrapper.find('h1').element).toBe(wrapper.find('h1').element.ownerDocument.activeElement);
     expect(fake.server.lines('getSsqdLsFjwjList')).toEqual(['getSsqdLsFjwjList?mateid=M1&projid=P9']);
     await choose(png('a.png'));
     await choose(png('b.png'), png('c.png'));

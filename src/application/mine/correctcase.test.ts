@@ -67,7 +67,7 @@ function pageOf(wrapper: VueWrapper) {
   };
   const value = (label: string) => {
     const row = rows().find((r) => r.find('label').text().replace('*', '') === label)!;
-    const input = row.find('input');
+    const input = row.find('input, textarea');
     return input.exists() ? (input.element as HTMLInputElement).value : row.find('button').text();
   };
   return { labels, tap, value };
@@ -295,7 +295,7 @@ describe('mine/correctcase: attachments and addresses', () => {
     expect(page.value('邮寄地址')).toBe('浙江省杭州市西湖区一号');
     await page.tap('.case-form__choice', '浙江省');
     await page.tap('.title-bar__button[aria-label="新增地址"]');
-    const set = async (n: number, v: string) => page.wrapper.findAll('.case-form__row input')[n].setValue(v);
+    const set = async (n: number, v: string) => page.wrapper.findAll('.case-form__row :is(input, textarea)')[n].setValue(v);
     await set(0, '乙');
     await set(1, '13812345678');
     await set(2, '100000');
