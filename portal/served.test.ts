@@ -9,8 +9,6 @@ const NOT_YET_SERVED = new Set([
   'checkUpdate', 'userReg', 'getGzdtColum', 'getContentsByID', 'getContentByID', 'ygzw', 'getSearchZcfg',
   'getContentByClassId', 'isHasLingQU', 'saveLingQuInfo', 'getSearchMlqd', 'getMlqdDetails',
   'getMyfileByUsername', 'getMyfileDetail', 'getCloudFileById', 'queryEmsInfo', 'queryMyEmsList', 'queryMyEmsDetail',
-  'getTache', 'getProcess', 'getkz', 'getCaseAttachmentByUnicode', 'isEvlate', 'getMyBj',
-  'saveEvaluate', 'getSsqdEvaluate', 'getEvaluateInfo', 'evaluateDetails', 'myEvaluate',
   'getAllDept', 'getDirectoryService', 'getNumberService', 'getSendNoAndDeptname', 'getSSQDCODE', 'saveNumber',
   'savePtNumber', 'getSendNo', 'getMyNumber', 'getqhjNo',
   'netorder', 'saveOrder', 'orderDetail', 'cancelOrder', 'myOrder', 'getTodayOrder',
