@@ -128,6 +128,8 @@ export interface FakePlatform extends Platform {
   pickedImages: File[] | null;
   downloadResult: (url: string) => DownloadResult;
   viewed: DownloadResult[];
+  /** The message the viewer fails with next, or null when it shows the file. */
+  viewFailure: string | null;
   dialled: string[];
   loadedUrls: string[];
   restarts: number;
@@ -192,6 +194,7 @@ export function createFakePlatform(): FakePlatform {
     hostReply: { ok: false },
     pickedImages: null,
     viewed: [],
+    viewFailure: null,
     dialled: [],
     loadedUrls: [],
     restarts: 0,
@@ -261,7 +264,10 @@ export function createFakePlatform(): FakePlatform {
     randomBytes: (count: number) => Uint8Array.from({ length: count }, (_, i) => fake.randomFill[i % fake.randomFill.length]),
     downloader: {
       download: async (url: string) => fake.downloadResult(url),
-      view: (result: DownloadResult) => void fake.viewed.push(result),
+      view: async (result: DownloadResult) => {
+        if (fake.viewFailure !== null) throw new Error(fake.viewFailure);
+        fake.viewed.push(result);
+      },
     },
     dialer: { dial: (number: string) => void fake.dialled.push(number) },
     userAgent: () => fake.userAgentText,

@@ -66,13 +66,22 @@ describe('browser downloader', () => {
   it('shows a picture over the app until back, which it takes from the windows', async () => {
     vi.stubGlobal('URL', Object.assign(URL, { createObjectURL: () => 'blob:x', revokeObjectURL: vi.fn() }));
     const downloader = browserDownloader(hook);
-    downloader.view({ status: 200, name: 'a.png', type: 'image/png', url: '/f', blob: new Blob(['x']) });
+    await downloader.view({ status: 200, name: 'a.png', type: 'image/png', url: '/f', blob: new Blob(['x']) });
     expect(document.querySelector('.app-image-viewer img')?.getAttribute('alt')).toBe('a.png');
     const home = hook.open('home');
     expect(hook.back()).toBe(true);
     expect(document.querySelector('.app-image-viewer')).toBeNull();
     expect(hook.top).toBe(home);
     expect(hook.back()).toBe(false);
+  });
+
+  it('fails with a message and shows nothing for a picture that does not decode', async () => {
+    vi.stubGlobal('URL', Object.assign(URL, { createObjectURL: () => 'blob:x', revokeObjectURL: vi.fn() }));
+    const decode = vi.spyOn(HTMLImageElement.prototype, 'decode').mockRejectedValue(new Error('EncodingError'));
+    const viewing = browserDownloader(hook).view({ status: 200, name: 'b.png', type: 'image/png', url: '/f', blob: new Blob(['no']) });
+    await expect(viewing).rejects.toThrow('图片无法显示');
+    expect(document.querySelector('.app-image-viewer')).toBeNull();
+    decode.mockRestore();
   });
 
   it('opens a PDF as a page of its own from the server address, never from the file', async () => {

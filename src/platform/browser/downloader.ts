@@ -94,7 +94,7 @@ async function download(url: string): Promise<DownloadResult> {
   }
 }
 
-function view(result: DownloadResult, backHook: BackHook): void {
+async function view(result: DownloadResult, backHook: BackHook): Promise<void> {
   const viewer = viewerFor(result.type, result.name);
   if (viewer === 'image' && result.blob) return showImage(result.blob, result.name, backHook);
   if (viewer === 'pdf') {

@@ -13,7 +13,25 @@ function styled<K extends keyof HTMLElementTagNameMap>(tag: K, style: Partial<CS
   return element;
 }
 
-export function showImage(blob: Blob, name: string, hook: BackHook): void {
+/** The message of a picture that does not decode. */
+export const UNREADABLE_IMAGE = '图片无法显示';
+
+/** Shows the picture once it has decoded; rejects, showing nothing, when it does not. */
+export async function showImage(blob: Blob, name: string, hook: BackHook): Promise<void> {
+  const href = URL.createObjectURL(blob);
+  const probe = new Image();
+  probe.src = href;
+  try {
+    await probe.decode();
+  } catch {
+    URL.revokeObjectURL(href);
+    throw new Error(UNREADABLE_IMAGE);
+  }
+  URL.revokeObjectURL(href);
+  place(blob, name, hook);
+}
+
+function place(blob: Blob, name: string, hook: BackHook): void {
   current?.close();
   const href = URL.createObjectURL(blob);
   const overlay = styled('div', {
