@@ -44,7 +44,7 @@ const TABLE = {
   'mine/myfileList': null,
   'home/search': () => import('./cases/home/search.vue'),
   'home/process': () => import('./cases/home/process.vue'),
-  'home/mycase': null,
+  'home/mycase': () => import('./cases/home/mycase.vue'),
   'mine/myorder': null,
   'mine/myevaluate': null,
   'mine/evaluate': null,
