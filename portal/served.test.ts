@@ -6,8 +6,7 @@ import { servedMethods } from './served';
 
 // Methods the client can send whose screens are not built yet: the portal does not serve them.
 const NOT_YET_SERVED = new Set([
-  'checkUpdate', 'userReg', 'getGzdtColum', 'getContentsByID', 'getContentByID', 'ygzw', 'getSearchZcfg',
-  'getContentByClassId', 'isHasLingQU', 'saveLingQuInfo', 'getSearchMlqd', 'getMlqdDetails',
+  'checkUpdate', 'isHasLingQU', 'saveLingQuInfo',
   'getMyfileByUsername', 'getMyfileDetail', 'getCloudFileById', 'queryEmsInfo', 'queryMyEmsList', 'queryMyEmsDetail',
   'getAllDept', 'getDirectoryService', 'getNumberService', 'getSendNoAndDeptname', 'getSSQDCODE', 'saveNumber',
   'savePtNumber', 'getSendNo', 'getMyNumber', 'getqhjNo',
@@ -19,7 +18,6 @@ const NOT_YET_SERVED = new Set([
   'gradeSearch', 'getEduPayInfo', 'surePay', 'getpay', 'paymery',
 ]);
 
-// The material download is fetched by its address, as a plain GET, not through the request layer.
 const client = Object.entries(METHODS).map(([name, m]) => ({
   name,
   carriage: m.carriage,

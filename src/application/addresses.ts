@@ -3,10 +3,9 @@
 import { reactive, ref, shallowRef } from 'vue';
 import { platform } from '@/platform';
 import type { Requests } from '@/net/client';
-import { isValid } from '@/net/envelope';
+import { isValid, recordsIn, text } from '@/net/envelope';
 import { blankCheck, phoneCheck } from '@/common/checks';
 import { getAddtressInfo, removeAddress, saveAddtress, type AddressBody, type AddressRecord } from './api';
-import { recordsIn, text } from '@/net/envelope';
 
 export interface AddressOptions {
   /** The account whose book is read and changed; absent without a user record. */
@@ -81,7 +80,7 @@ export function useAddressBook(requests: Requests, options: AddressOptions) {
 
   async function reload(account: string | undefined) {
     const reply = await getAddtressInfo(requests, account);
-    if (isValid(reply)) fill(reply!.addrs);
+    if (isValid(reply)) fill(reply.addrs);
   }
 
   function pickRow(record: AddressRecord) {

@@ -76,20 +76,20 @@ export function getSsqdDetail(r: Requests, id: string | undefined) {
   return r.call<Envelope<{ baseinfo?: ItemBase }>>('getSsqdDetail', [['id', id]]);
 }
 
-/** The application sends the item's base code first; the correction has none. */
-export function getBsPerpareData(r: Requests, areacode: string, account: string | undefined, basecode?: { basecode: unknown }) {
+/** The application sends the item's base code first (also when the item has none); the correction sends no such pair. */
+export function getBsPerpareData(r: Requests, args: { basecode?: unknown; areacode: string; account: string | undefined }) {
   return r.call<Envelope<PreparationData>>('getBsPerpareData', [
-    ...(basecode ? [['basecode', basecode.basecode as string | undefined] as const] : []),
-    ['areacode', areacode],
-    ['account', account],
+    ...('basecode' in args ? [['basecode', args.basecode as string | undefined] as const] : []),
+    ['areacode', args.areacode],
+    ['account', args.account],
   ]);
 }
 
 /** The application names the item and its `ITEM_ID`; the correction the item alone. */
-export function getSsqdClList(r: Requests, id: string | undefined, itemid?: { itemid: string | undefined }) {
+export function getSsqdClList(r: Requests, args: { id: string | undefined; itemid?: string | undefined }) {
   return r.call<Envelope<MaterialGroups>>('getSsqdClList', [
-    ['id', id],
-    ...(itemid ? [['itemid', itemid.itemid] as const] : []),
+    ['id', args.id],
+    ...('itemid' in args ? [['itemid', args.itemid] as const] : []),
   ]);
 }
 

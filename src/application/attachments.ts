@@ -4,11 +4,10 @@
 import { computed, ref, shallowRef } from 'vue';
 import { platform, type FilePart } from '@/platform';
 import type { Requests } from '@/net/client';
-import { isValid } from '@/net/envelope';
+import { isValid, recordsIn, text } from '@/net/envelope';
 import { withWaiting } from '@/net/client';
 import { addFile } from '@/common/images';
 import { deleteAttr, listAttachments, uploadAttr, type AttachmentRecord } from './api';
-import { recordsIn, text } from '@/net/envelope';
 
 export interface AttachmentOptions {
   /** `getSsqdLsFjwjList` for a new application, `getSsqdClFjwjList` for an existing case. */
@@ -101,7 +100,7 @@ export function useAttachments(requests: Requests, options: AttachmentOptions) {
     const { reply, current } = await fetchList(id);
     if (!current) return;
     // Photos chosen while the list was on its way stay: they would otherwise be uploaded unseen.
-    if (isValid(reply)) stored.value = storedThumbs(recordsIn<AttachmentRecord>(reply!.data));
+    if (isValid(reply)) stored.value = storedThumbs(recordsIn<AttachmentRecord>(reply.data));
     if (!options.freshOnOpen) options.showPage();
   }
 

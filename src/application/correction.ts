@@ -99,5 +99,8 @@ export function receiveWayOf(code: unknown, current: string): string {
   return c === '2' ? '邮寄' : c === '3' ? '无需领取' : current;
 }
 
+/** The correction always names this area: as text to the preparation data, as a number in the body. */
+export const CORRECTION_AREA = '980500000000';
+
 /** The item whose result is never handed out: its receive way is fixed. */
 export const LOCKED_ITEM = 'ZFBZ00001000980500000000003068094001';

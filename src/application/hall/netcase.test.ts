@@ -132,10 +132,13 @@ describe('hall/netcase: opening', () => {
     expect(wrapper.findAll('.case-form__material').map((m) => m.text())).toEqual(['身份证', '户口簿', '照片']);
   });
 
-  it('closes its waiting indicator after one second', async () => {
+  it('closes its waiting indicator after one second, or when it closes before', async () => {
     await mountScreen(Netcase, fake, EXTRAS, { screen: 'hall/netcase' });
     expect([fake.log.waiting, secondTimers.length]).toEqual([1, 1]);
     secondTimers[0]();
+    expect(fake.log.waiting).toBe(0);
+    const { wrapper } = await mountScreen(Netcase, fake, EXTRAS, { screen: 'hall/netcase' });
+    wrapper.unmount();
     expect(fake.log.waiting).toBe(0);
   });
 });
