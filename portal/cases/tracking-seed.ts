@@ -41,7 +41,8 @@ const short = (name: string) => name.replace('（网上申办）', '');
 
 const PDF = (name: string) => ({ name, kind: 'pdf' as const });
 
-// Newest first: the first row is filed last.
+// Newest first: the first row is filed last. Their numbers end in 00201… (citizen01) and 00301… (corp01),
+// apart from the numbers the application seed hands out.
 const CITIZEN_CASES: Seed[] = [
   { kind: 'finished', item: 'wssb0001', result: PDF('城乡居民基本养老保险参保登记决定书.pdf') },
   { kind: 'accepted', item: 'wssb0008' },
@@ -109,7 +110,7 @@ function seedCase(db: Db, seed: Seed, n: number, owner: 'citizen' | 'company', k
   const created = START - n * DAY * 1.5;
   const date = new Date(created).toISOString();
   const ymd = date.slice(0, 10).replace(/-/g, '');
-  const projid = known ? KNOWN_CASES.find((k) => k.pwd === known)!.projid : `${seed.kind === 'draft' ? 'S' : ''}990400${ymd}${String(n + 1 + (owner === 'company' ? 50 : 0)).padStart(5, '0')}`;
+  const projid = known ? KNOWN_CASES.find((k) => k.pwd === known)!.projid : `${seed.kind === 'draft' ? 'S' : ''}990400${ymd}${String((owner === 'company' ? 301 : 201) + n).padStart(5, '0')}`;
   const person = owner === 'citizen' ? CITIZEN : COMPANY;
   const projectname = `关于${person.applyname}的${short(it.name)}`;
   const account = seed.counter ? '' : owner === 'citizen' ? 'citizen01' : 'corp01';
