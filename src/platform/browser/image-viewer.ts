@@ -18,16 +18,12 @@ export const UNREADABLE_IMAGE = '图片无法显示';
 
 /** Shows the picture once it has decoded; rejects, showing nothing, when it does not. */
 export async function showImage(blob: Blob, name: string, hook: BackHook): Promise<void> {
-  const href = URL.createObjectURL(blob);
-  const probe = new Image();
-  probe.src = href;
+  // Decoded from the bytes themselves: no address is made for a file that may be none.
   try {
-    await probe.decode();
+    (await createImageBitmap(blob)).close();
   } catch {
-    URL.revokeObjectURL(href);
     throw new Error(UNREADABLE_IMAGE);
   }
-  URL.revokeObjectURL(href);
   place(blob, name, hook);
 }
 
