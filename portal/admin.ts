@@ -3,12 +3,14 @@
 //   node --import tsx portal/admin.ts answer <id>   answers one message now, as its department
 //   node --import tsx portal/admin.ts case <projid> accept|node|return|reject|finish [opinion]
 //                                                    takes one handling step on a submitted case
+//   node --import tsx portal/admin.ts bonus end|open  ends the data-bonus campaign, or opens it again
 import { fileURLToPath } from 'node:url';
 import { resolve } from 'node:path';
 import { openDb } from './core/db';
 import { prepareDb } from './modules';
 import { answerMessage, pendingMessages } from './interaction';
 import { advanceCase, type Step } from './cases';
+import { setCampaignEnded } from './bonus';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const db = openDb(resolve(process.env.DATA_DIR ?? resolve(root, 'data')));
@@ -31,8 +33,11 @@ if (command === 'pending') {
     console.error(`办件 ${arg} 不能执行 ${step}`);
     status = 1;
   }
+} else if (command === 'bonus' && (arg === 'end' || arg === 'open')) {
+  setCampaignEnded(db, arg === 'end');
+  console.log(arg === 'end' ? '流量活动已结束' : '流量活动已重新开放');
 } else {
-  console.error('用法: admin.ts pending | admin.ts answer <id> | admin.ts case <projid> accept|node|return|reject|finish [意见]');
+  console.error('用法: admin.ts pending | admin.ts answer <id> | admin.ts bonus end|open | admin.ts case <projid> accept|node|return|reject|finish [意见]');
   status = 2;
 }
 db.close();
