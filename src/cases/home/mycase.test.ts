@@ -138,6 +138,22 @@ describe('my cases', () => {
     expect([names(wrapper, 0), names(wrapper, 1), names(wrapper, 2)]).toEqual([['办件1-new-0'], ['办件3-new-0'], ['办件2-new-0']]);
   });
 
+  it('puts answers that arrive out of order into the tab and page they were asked for', async () => {
+    serve([30, 30, 30]);
+    const wrapper = await open();
+    const waiting = new Map<string, (answer: unknown) => void>();
+    fake.server.on('getMyBj', (q: Record<string, string>) => new Promise((resolve) => waiting.set(q.types, resolve)));
+    await scrollList(visibleList(wrapper));
+    for (const types of ['3', '1', '2']) {
+      waiting.get(types)!({ valid: 1, data: [row(types, '2', 0)], datasize: 1 });
+      await flushPromises();
+      // No page 3 until the last tab of page 2 has answered.
+      await scrollList(visibleList(wrapper));
+    }
+    expect([1, 2, 3].map((t) => names(wrapper, t - 1).slice(15))).toEqual([['办件1-2-0'], ['办件2-2-0'], ['办件3-2-0']]);
+    expect(pages()).toEqual(['1:1', '2:1', '3:1', '1:2', '2:2', '3:2', '1:3', '2:3', '3:3']);
+  });
+
   it.each([
     ['补齐补正', 'mine/correctcase', { projid: 'P1', ssqdid: 'wssb0001' }],
     ['草稿', 'mine/correctcase', { projid: 'P1', ssqdid: 'wssb0001' }],
