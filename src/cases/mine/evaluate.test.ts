@@ -134,8 +134,9 @@ describe('own evaluations', () => {
 
   it.each([
     [0, true, false],
-    [10, false, false],
-  ])('with %s rows: "暂无数据" %s, the indicator %s (it needs 20)', async (total, empty, indicator) => {
+    [9, false, false],
+    [10, false, true],
+  ])('with %s rows: "暂无数据" %s, the indicator %s (a full page of 10 keeps it)', async (total, empty, indicator) => {
     serve(total);
     const wrapper = await open();
     expect([wrapper.find('.empty-state').exists(), wrapper.find('.pull-list__more').exists()]).toEqual([empty, indicator]);
