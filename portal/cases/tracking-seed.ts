@@ -173,6 +173,11 @@ function seedCase(db: Db, seed: Seed, n: number, owner: 'citizen' | 'company', k
 function seedItemEvaluations(db: Db) {
   const random = seededRandom(6301);
   const scores: Array<number | null> = [...Array(16).fill(5), ...Array(12).fill(4), ...Array(7).fill(3), ...Array(4).fill(2), ...Array(4).fill(1), null];
+  // In the order they were given, not by grade.
+  for (let i = scores.length - 1; i > 0; i--) {
+    const j = random.int(0, i);
+    [scores[i], scores[j]] = [scores[j], scores[i]];
+  }
   scores.forEach((score, i) => {
     const name = NAMES[i % NAMES.length];
     insertEvaluation(db, {
