@@ -122,6 +122,15 @@ describe('the result document', () => {
     expect([fake.log.waiting, fake.log.alerts, fake.viewed.length]).toEqual([0, alerts, viewed]);
   });
 
+  it('fetches once for a double tap', async () => {
+    const urls: string[] = [];
+    fake.downloadResult = (url) => (urls.push(url), { status: 200, name: 'x.pdf', type: 'application/pdf', url });
+    const wrapper = await open();
+    await Promise.all([file(wrapper).trigger('click'), file(wrapper).trigger('click')]);
+    await flushPromises();
+    expect([urls.length, fake.viewed.length, fake.log.waiting]).toEqual([1, 1, 0]);
+  });
+
   it('closes the indicator when the download itself throws', async () => {
     fake.downloadResult = () => {
       throw new Error('offline');
@@ -143,12 +152,15 @@ describe('the menu', () => {
     await flushPromises();
   }
 
-  it('shows and hides its entries with the icon', async () => {
+  it('shows and hides its entries with the icon, and hides them at a tap beside them', async () => {
     const wrapper = await open();
     const toggle = wrapper.find('[aria-haspopup="menu"]');
     await toggle.trigger('click');
     expect(wrapper.findAll('[role="menuitem"]').map((e) => e.text())).toEqual(entries);
     await toggle.trigger('click');
+    expect(wrapper.find('[role="menu"]').exists()).toBe(false);
+    await toggle.trigger('click');
+    await wrapper.find('.title-menu__backdrop').trigger('click');
     expect(wrapper.find('[role="menu"]').exists()).toBe(false);
   });
 
