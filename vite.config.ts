@@ -89,6 +89,8 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'portal/**/*.test.ts'],
     environment: 'happy-dom',
+    // Page views in screen tests never load their outside pages.
+    environmentOptions: { happyDOM: { settings: { disableIframePageLoading: true, handleDisabledFileLoadingAsSuccess: true } } },
     server: { deps: { inline: ['vant'] } },
     restoreMocks: true,
     reporters: process.env.CI ? ['default', ['json', { outputFile: 'reports/unit.json' }]] : ['default'],

@@ -31,6 +31,10 @@ export function contentSecurityPolicy(settings: Record<string, unknown>): string
     "img-src 'self' data: blob:",
     "font-src 'self' data:",
     `connect-src ${connectOrigins(settings).join(' ')}`,
+    // The page viewer shows outside pages; the installer and the code reader are workers of the app's own.
+    'frame-src http: https:',
+    "worker-src 'self'",
+    "manifest-src 'self'",
     "object-src 'none'",
     "base-uri 'none'",
     "frame-ancestors 'self'",

@@ -16,7 +16,7 @@ const TABLE = {
   // shell
   index: bundled(Index),
   'index-guide': () => import('./shell/index-guide.vue'),
-  'search/embed': null,
+  'search/embed': () => import('./shell/search/embed.vue'),
   'search/barcode_scan': null,
   // accounts
   mine: () => import('./accounts/mine.vue'),
