@@ -59,6 +59,8 @@ const app = createApp(WindowHost, { stack, resolve: resolveScreen });
 app.config.errorHandler = (error, _instance, info) => console.error(describeError(error, 'app', faultOf(info)));
 app.mount('#app');
 stack.open(start.screen, {}, { instant: true, address: start.address });
+// The installer's worker comes after the first screen, in an idle moment of the built app.
+if (import.meta.env.PROD) void import('@/platform/installer/register').then((m) => m.registerInstaller(), () => undefined);
 if (import.meta.env.MODE === 'e2e') (await import('./shell/test-hooks')).install(stack);
 // Started at a screen's address, no launch screen is there to close the splash.
 if (start.screen !== 'index') platform().windows.closeSplash();

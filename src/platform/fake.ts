@@ -3,8 +3,10 @@ import type {
   ScreenName,
   AlertOptions,
   ConfirmOptions,
+  DownloadOptions,
   DownloadResult,
   FilePart,
+  InstallResult,
   HostReply,
   HttpReply,
   Platform,
@@ -97,6 +99,8 @@ export class FakeServer {
 
 export interface FakeDialogLog {
   alerts: string[];
+  /** The options of every alert and confirmation, in order. */
+  dialogOptions: Array<AlertOptions | ConfirmOptions | undefined>;
   confirms: string[];
   toasts: string[];
   notices: Array<{ message: string; durationMs: number }>;
@@ -115,7 +119,12 @@ export interface FakePlatform extends Platform {
   pickAnswer: number | null;
   hostReply: HostReply;
   pickedImages: File[] | null;
-  downloadResult: (url: string) => DownloadResult;
+  downloadResult: (url: string, options?: DownloadOptions) => DownloadResult | Promise<DownloadResult>;
+  downloads: Array<{ url: string; options?: DownloadOptions }>;
+  installedVersion: string;
+  installResult: InstallResult;
+  installed: DownloadResult[];
+  logLines: string[];
   viewed: DownloadResult[];
   dialled: string[];
   loadedUrls: string[];
@@ -130,7 +139,7 @@ export function createFakePlatform(): FakePlatform {
   const server = new FakeServer();
   const stack = new WindowStack();
   const storeData = new Map<string, string>();
-  const log: FakeDialogLog = { alerts: [], confirms: [], toasts: [], notices: [], picks: [], waiting: 0 };
+  const log: FakeDialogLog = { alerts: [], dialogOptions: [], confirms: [], toasts: [], notices: [], picks: [], waiting: 0 };
 
   const fake = {} as FakePlatform;
   const windows: WindowRuntime = {
@@ -171,11 +180,20 @@ export function createFakePlatform(): FakePlatform {
     userAgentText: 'Mozilla/5.0 (Linux; Android 14) Mobile',
     built: () => true,
     downloadResult: (url: string) => ({ status: 200, name: 'file.png', type: 'image/png', url }),
+    downloads: [],
+    installedVersion: '1.0.2',
+    installResult: { ok: true },
+    installed: [],
+    logLines: [],
     windows,
     dialogs: {
-      alert: async (message: string, _options?: AlertOptions) => void log.alerts.push(message),
-      confirm: async (message: string, _options: ConfirmOptions) => {
+      alert: async (message: string, options?: AlertOptions) => {
+        log.alerts.push(message);
+        log.dialogOptions.push(options);
+      },
+      confirm: async (message: string, options: ConfirmOptions) => {
         log.confirms.push(message);
+        log.dialogOptions.push(options);
         return fake.confirmAnswer;
       },
       toast: (message: string) => void log.toasts.push(message),
@@ -209,9 +227,20 @@ export function createFakePlatform(): FakePlatform {
     host: { call: async () => fake.hostReply },
     images: { pickImages: async () => fake.pickedImages },
     downloader: {
-      download: async (url: string) => fake.downloadResult(url),
+      download: async (url: string, options?: DownloadOptions) => {
+        fake.downloads.push({ url, options });
+        return fake.downloadResult(url, options);
+      },
       view: (result: DownloadResult) => void fake.viewed.push(result),
     },
+    installer: {
+      version: async () => fake.installedVersion,
+      install: async (file: DownloadResult) => {
+        fake.installed.push(file);
+        return fake.installResult;
+      },
+    },
+    logLine: (line: string) => void fake.logLines.push(line),
     dialer: { dial: (number: string) => void fake.dialled.push(number) },
     userAgent: () => fake.userAgentText,
     viewportWidth: () => 412,

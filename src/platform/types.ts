@@ -155,10 +155,33 @@ export interface DownloadResult {
   url: string;
 }
 
+export interface DownloadOptions {
+  /** The folder of the app's private storage the file goes to (the package update's "update"). */
+  target?: string;
+  /** A download larger than this many bytes fails. */
+  maxBytes?: number;
+  /** A download that receives no bytes for this long fails. */
+  idleMs?: number;
+}
+
 export interface Downloader {
-  download(url: string): Promise<DownloadResult>;
+  /** Fetches a file with its HTTP status; a connection failure, or passing a limit, resolves with status 0. */
+  download(url: string, options?: DownloadOptions): Promise<DownloadResult>;
   /** Hands a downloaded file to the viewer for its type. */
   view(result: DownloadResult): void;
+}
+
+export type InstallResult = { ok: true } | { ok: false; message: string };
+
+/** The installer of the app's resource package. */
+export interface Installer {
+  /** The version of the installed resource package. */
+  version(): Promise<string>;
+  /**
+   * Installs a downloaded package as the app's new resource package, when it is no larger unpacked
+   * than `maxBytes`; a failure leaves the old one in use, with a short reason.
+   */
+  install(file: DownloadResult, options: { maxBytes: number }): Promise<InstallResult>;
 }
 
 export interface Dialer {
@@ -174,7 +197,10 @@ export interface Platform {
   host: HostBridge;
   images: ImagePicker;
   downloader: Downloader;
+  installer: Installer;
   dialer: Dialer;
+  /** A line for the diagnostic log. */
+  logLine(line: string): void;
   userAgent(): string;
   /** The inner width of the app's viewport in pixels. */
   viewportWidth(): number;

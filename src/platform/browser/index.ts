@@ -1,4 +1,4 @@
-import type { Downloader, Platform, ScreenName } from '../types';
+import type { Downloader, Installer, Platform, ScreenName } from '../types';
 import type { WindowStack } from '../window-stack';
 import { browserClock } from './clock';
 import { browserDialer } from './dialer';
@@ -8,6 +8,7 @@ import { browserHttp } from './http';
 import { browserImages } from './images';
 import { browserRuntime } from './runtime';
 import { browserStore } from './store';
+import { BUILD_VERSION } from '../installer/build';
 
 export interface BrowserPlatformOptions {
   stack: WindowStack;
@@ -23,10 +24,20 @@ export interface BrowserPlatformOptions {
 function lazyDownloader(stack: WindowStack): Downloader {
   const impl = () => import('./downloader').then((m) => m.browserDownloader(stack));
   return {
-    download: (url) => impl().then((d) => d.download(url), () => ({ status: 0, name: '', type: '', url })),
+    download: (url, options) => impl().then((d) => d.download(url, options), () => ({ status: 0, name: '', type: '', url })),
     view: (result) => void impl().then((d) => d.view(result), () => undefined),
   };
 }
+
+/** The installer and its unpacking load with the first update, not with the app. */
+const lazyInstaller: Installer = {
+  version: () => import('../installer/browser').then((m) => m.browserInstaller.version(), () => BUILD_VERSION),
+  install: (file, options) =>
+    import('../installer/browser').then(
+      (m) => m.browserInstaller.install(file, options),
+      () => ({ ok: false as const, message: '安装程序未能载入' }),
+    ),
+};
 
 export function browserPlatform({ stack, isBuilt, preload, showExitPage }: BrowserPlatformOptions): Platform {
   const dialogs = browserDialogs(stack);
@@ -46,6 +57,8 @@ export function browserPlatform({ stack, isBuilt, preload, showExitPage }: Brows
     host: browserHost,
     images: browserImages,
     downloader: lazyDownloader(stack),
+    installer: lazyInstaller,
+    logLine: (line) => console.info(line),
     dialer: browserDialer,
     userAgent: () => navigator.userAgent,
     viewportWidth: () => window.innerWidth,

@@ -1,0 +1,78 @@
+/// <reference lib="webworker" />
+// The installer's worker: serves the app from the active package's cache, so that it starts offline
+// and an installed package is what runs; the settings file network-first; every other request
+// (the portal's interface and pages) goes out untouched.
+import { ACTIVE_KEY, META_CACHE, SETTINGS_KEY, activeVersionOf, cacheName, isNewer, readManifest } from './format';
+
+declare const self: ServiceWorkerGlobalScope;
+
+/** Paths of the portal, never served from a package. */
+const PORTAL = /^\/(xzspserver|portal)\//;
+
+async function activeVersion(): Promise<string | null> {
+  const record = await (await caches.open(META_CACHE)).match(ACTIVE_KEY);
+  const version = activeVersionOf(record ? await record.text() : null);
+  return version && (await caches.has(cacheName(version))) ? version : null;
+}
+
+/** Caches the served build as its own package; it becomes active unless a newer one is. */
+async function cacheServedBuild(): Promise<void> {
+  const reply = await fetch('/manifest.json', { cache: 'no-store' });
+  const manifest = readManifest(await reply.json());
+  if (!manifest) throw new Error('the served build has no manifest');
+  const name = cacheName(manifest.version);
+  const staging = await caches.open(`${name}-staging`);
+  for (const file of manifest.files) {
+    const response = await fetch(`/${file.path}`, { cache: 'no-store' });
+    if (!response.ok) throw new Error(`cannot cache ${file.path}`);
+    await staging.put(`/${file.path}`, response);
+  }
+  const active = await activeVersion();
+  if (active && !isNewer(active, manifest.version)) {
+    await caches.delete(`${name}-staging`);
+    return;
+  }
+  // A complete copy only: the staging cache becomes the package, then the record points at it.
+  const cache = await caches.open(name);
+  for (const request of await staging.keys()) await cache.put(request, (await staging.match(request))!);
+  await caches.delete(`${name}-staging`);
+  await (await caches.open(META_CACHE)).put(ACTIVE_KEY, new Response(JSON.stringify({ version: manifest.version })));
+}
+
+async function fromPackage(request: Request, path: string): Promise<Response> {
+  const key = path === '/' || path.endsWith('.html') ? '/index.html' : path;
+  const active = await activeVersion();
+  const hit =
+    (active && (await (await caches.open(cacheName(active))).match(key))) ||
+    // A page still running an earlier package asks for its own files.
+    (!key.endsWith('.html') && (await caches.match(key)));
+  return hit || fetch(request);
+}
+
+async function settingsFirstFromNetwork(request: Request): Promise<Response> {
+  const meta = await caches.open(META_CACHE);
+  try {
+    const response = await fetch(request);
+    if (response.ok) await meta.put(SETTINGS_KEY, response.clone());
+    return response;
+  } catch {
+    return (await meta.match(SETTINGS_KEY)) ?? Response.error();
+  }
+}
+
+self.addEventListener('install', (event) => {
+  event.waitUntil(cacheServedBuild().then(() => self.skipWaiting()));
+});
+
+self.addEventListener('activate', (event) => {
+  event.waitUntil(self.clients.claim());
+});
+
+self.addEventListener('fetch', (event) => {
+  const request = event.request;
+  if (request.method !== 'GET') return;
+  const url = new URL(request.url);
+  if (url.origin !== self.location.origin || PORTAL.test(url.pathname) || url.pathname === '/sw.js') return;
+  if (url.pathname === SETTINGS_KEY) return event.respondWith(settingsFirstFromNetwork(request));
+  event.respondWith(fromPackage(request, url.pathname));
+});
