@@ -1,11 +1,14 @@
 // Small maintenance commands on the demo portal's database (the data folder of DATA_DIR):
 //   node --import tsx portal/admin.ts pending       lists the messages that wait for an answer
 //   node --import tsx portal/admin.ts answer <id>   answers one message now, as its department
+//   node --import tsx portal/admin.ts release <version> [notes]   publishes a package version for checkUpdate
+//   node --import tsx portal/admin.ts withdraw      withdraws it (the served build's version is offered again)
 import { fileURLToPath } from 'node:url';
 import { resolve } from 'node:path';
 import { openDb } from './core/db';
 import { prepareDb } from './modules';
 import { answerMessage, pendingMessages } from './interaction';
+import { publishRelease, withdrawRelease } from './update';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const db = openDb(resolve(process.env.DATA_DIR ?? resolve(root, 'data')));
@@ -21,8 +24,14 @@ if (command === 'pending') {
     console.error(`没有待答复的留言 ${arg}`);
     status = 1;
   }
+} else if (command === 'release' && arg !== undefined) {
+  publishRelease(db, { gzVersion: arg, gxContent: process.argv[4] || undefined });
+  console.log(arg ? `已发布版本 ${arg}` : '已发布空版本（不提供更新）');
+} else if (command === 'withdraw') {
+  withdrawRelease(db);
+  console.log('已撤回发布的版本');
 } else {
-  console.error('用法: admin.ts pending | admin.ts answer <id>');
+  console.error('用法: admin.ts pending | admin.ts answer <id> | admin.ts release <version> [notes] | admin.ts withdraw');
   status = 2;
 }
 db.close();

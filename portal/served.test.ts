@@ -6,7 +6,7 @@ import { servedMethods } from './served';
 
 // Methods the client can send whose screens are not built yet: the portal does not serve them.
 const NOT_YET_SERVED = new Set([
-  'checkUpdate', 'userReg', 'getGzdtColum', 'getContentsByID', 'getContentByID', 'ygzw', 'getSearchZcfg',
+  'userReg', 'getGzdtColum', 'getContentsByID', 'getContentByID', 'ygzw', 'getSearchZcfg',
   'getContentByClassId', 'isHasLingQU', 'saveLingQuInfo', 'getSearchMlqd', 'getMlqdDetails',
   'getBsPerpareData', 'getSsqdClList', 'getSsqdLsFjwjList', 'deleteAttr', 'uploadAttr', 'submitApas',
   'getAddtressInfo', 'saveAddtress', 'removeAddress',

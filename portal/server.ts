@@ -5,6 +5,7 @@ import type { PortalModule } from './core/module';
 import { contentSecurityPolicy } from './settings';
 import { readStatic, type StaticFile } from './static';
 import { registerWebPages } from './web-pages';
+import { registerDownloads } from './update';
 
 export const BASE_PATHS: Record<Base, string> = {
   SERVER_URL: '/xzspserver/services/wmhinterface/',
@@ -30,6 +31,10 @@ export interface ServerOptions {
   limits?: BodyLimits;
   /** The address the portal is reached at (scheme, host and port); the only origin it sends tokens to. */
   publicUrl?: string;
+  /** The folder of the resource packages (DATA_DIR/OnlineDown); none served without it. */
+  downloadsDir?: string;
+  /** Test only: package downloads send their first bytes and then stall. */
+  stallDownloads?: boolean;
 }
 
 /** Query pairs as the client wrote them; a later pair replaces an earlier one. */
@@ -197,6 +202,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   );
 
   registerWebPages(app, options.db, origin);
+  if (options.downloadsDir) registerDownloads(app, options.downloadsDir, options.stallDownloads);
 
   const csp = contentSecurityPolicy(options.settings);
   const distDir = options.distDir;
