@@ -4,7 +4,8 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { strToU8, unzipSync, zipSync } from 'fflate';
-import type { Page } from '@playwright/test';
+import { chromium, type Page } from '@playwright/test';
+import { chromiumPath } from './chromium';
 import { expect, startApp, test as base, topWindow } from './fixtures';
 import { startPortal, type RunningPortal } from './portal';
 import { newKeyPair, packFiles, readBuild } from '../tools/packer';
@@ -118,6 +119,32 @@ test.describe('resource package updates', () => {
     await expect(page.getByRole('heading', { name: '栖梧易办' })).toBeVisible();
     await page.context().setOffline(false);
     expect(requests.filter((r) => r.includes('?') && r.includes('checkUpdate'))).toEqual([]);
+  });
+
+  test('the app is installable: its manifest, icons and worker pass the browser\'s checks', async ({ updatePortal }) => {
+    // A browser profile of its own: a private window is never installable.
+    const profile = mkdtempSync(join(tmpdir(), 'qiwu-profile-'));
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath: chromiumPath(),
+      viewport: { width: 412, height: 915 },
+      args: ['--disable-gpu', '--no-first-run'],
+    });
+    try {
+      const page = context.pages()[0] ?? (await context.newPage());
+      await page.addInitScript(() => localStorage.setItem('guideShow', '1'));
+      await page.goto(updatePortal.url);
+      await expect(page.locator('.app-window[data-screen="home"]')).toBeVisible();
+      await expect.poll(() => activeVersion(page), { timeout: 20_000 }).toBe('1.0.2');
+      const cdp = await context.newCDPSession(page);
+      const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as { installabilityErrors: unknown[] };
+      expect(installabilityErrors).toEqual([]);
+      const manifest = await (await page.request.get('/app.webmanifest')).json();
+      expect(manifest).toMatchObject({ name: '栖梧易办', display: 'standalone', theme_color: '#1769d1' });
+      expect(manifest.icons.filter((i: { purpose: string }) => i.purpose === 'maskable')).toHaveLength(1);
+    } finally {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    }
   });
 
   const tampered = () =>
