@@ -44,7 +44,7 @@ function release(portal: RunningPortal, version: string): void {
 
 const test = base.extend<{ updatePortal: RunningPortal }, { built: string }>({
   built: [
-    async ({}, use) => { // eslint-disable-line no-empty-pattern
+    async ({}, use) => {
       buildWithKey();
       await use(dist);
       rmSync(root, { recursive: true, force: true });
