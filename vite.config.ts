@@ -4,8 +4,8 @@ import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { DEFAULT_VERSION, MANIFEST_FILE } from './src/platform/installer/format';
-import { manifestOf, publicKeyBase64, readBuild } from './tools/packer';
+import { DEFAULT_VERSION, MANIFEST_FILE } from './src/platform/installer/format.ts';
+import { manifestOf, publicKeyBase64, readBuild } from './tools/packer.ts';
 
 // Build settings: the package version of this build, and the public key that update packages are
 // checked with (a PEM file named by UPDATE_PUBLIC_KEY); never read from the runtime settings.
@@ -79,6 +79,8 @@ export default defineConfig({
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
   base: '/',
+  // The code reader's worker is a module, like the app.
+  worker: { format: 'es' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2022',

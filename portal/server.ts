@@ -6,6 +6,7 @@ import { contentSecurityPolicy } from './settings';
 import { readStatic, type StaticFile } from './static';
 import { registerWebPages } from './web-pages';
 import { registerDownloads } from './update';
+import { DECODER_POLICY, DECODER_WORKER } from '../src/platform/scanner/policy';
 
 export const BASE_PATHS: Record<Base, string> = {
   SERVER_URL: '/xzspserver/services/wmhinterface/',
@@ -220,6 +221,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       const file = await readStatic(distDir, path);
       if (!file) return res.code(404).type('text/plain; charset=utf-8').send('未找到');
       if (path.startsWith('/assets/')) res.header('Cache-Control', 'public, max-age=31536000, immutable');
+      if (DECODER_WORKER.test(path)) res.header('Content-Security-Policy', DECODER_POLICY);
+      // The installer's worker is checked for a newer build on every start.
+      if (path === '/sw.js') res.header('Cache-Control', 'no-cache');
       return sendFile(req, res, file);
     });
   }

@@ -3,7 +3,7 @@ import { createHash, createPublicKey, generateKeyPairSync, sign } from 'node:cry
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { zipSync } from 'fflate';
-import { MANIFEST_FILE, SIGNATURE_FILE, type Manifest } from '../src/platform/installer/format';
+import { MANIFEST_FILE, SIGNATURE_FILE, type Manifest } from '../src/platform/installer/format.ts';
 
 export type Files = Map<string, Uint8Array>;
 

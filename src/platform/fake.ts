@@ -7,6 +7,7 @@ import type {
   DownloadResult,
   FilePart,
   InstallResult,
+  ScanResult,
   HostReply,
   HttpReply,
   Platform,
@@ -122,6 +123,12 @@ export interface FakePlatform extends Platform {
   downloadResult: (url: string, options?: DownloadOptions) => DownloadResult | Promise<DownloadResult>;
   downloads: Array<{ url: string; options?: DownloadOptions }>;
   installedVersion: string;
+  /** How the fake camera answers: 'ready' shows it, 'denied' refuses it. */
+  camera: 'ready' | 'denied';
+  /** Reports a code as the camera reading it, while the camera is open. */
+  seeCode: (result: ScanResult) => void;
+  cameraOpen: boolean;
+  pictureCode: ScanResult | null;
   installResult: InstallResult;
   installed: DownloadResult[];
   logLines: string[];
@@ -182,6 +189,10 @@ export function createFakePlatform(): FakePlatform {
     downloadResult: (url: string) => ({ status: 200, name: 'file.png', type: 'image/png', url }),
     downloads: [],
     installedVersion: '1.0.2',
+    camera: 'ready',
+    seeCode: () => {},
+    cameraOpen: false,
+    pictureCode: null,
     installResult: { ok: true },
     installed: [],
     logLines: [],
@@ -241,6 +252,17 @@ export function createFakePlatform(): FakePlatform {
       },
     },
     logLine: (line: string) => void fake.logLines.push(line),
+    scanner: {
+      open: async (_view: HTMLElement, onCode: (result: ScanResult) => void) => {
+        if (fake.camera === 'denied') throw new DOMException('denied', 'NotAllowedError');
+        fake.cameraOpen = true;
+        fake.seeCode = (result) => {
+          if (fake.cameraOpen) onCode(result);
+        };
+        return { stop: () => void (fake.cameraOpen = false) };
+      },
+      decodeImage: async (file: File) => (fake.pictureCode ? { ...fake.pictureCode, file } : null),
+    },
     dialer: { dial: (number: string) => void fake.dialled.push(number) },
     userAgent: () => fake.userAgentText,
     viewportWidth: () => 412,

@@ -16,7 +16,10 @@ export interface OpenOptions {
   address?: string;
 }
 
-export type WindowEvent = 'refresh' | (string & {});
+export type WindowEvent = 'refresh' | 'scanned' | (string & {});
+
+/** What an event carries to the window it is sent to (the scanner's result). */
+export type WindowEventData = Readonly<Record<string, unknown>>;
 
 /** What a screen sees of the window it runs in. */
 export interface ScreenWindow {
@@ -29,10 +32,10 @@ export interface ScreenWindow {
   /** Reload this window's screen completely when the event arrives (the screen mounts again). */
   reloadOn(event: WindowEvent): void;
   /** Run a handler when the event arrives at this window. Handlers end with the screen. */
-  on(event: WindowEvent, handler: () => void): void;
+  on(event: WindowEvent, handler: (data: WindowEventData) => void): void;
   /** Swallow the back action while the handler is set; it returns true to consume back. */
   onBack(handler: (() => boolean) | null): void;
-  fire(event: WindowEvent): void;
+  fire(event: WindowEvent, data?: WindowEventData): void;
 }
 
 export interface WindowRuntime {
@@ -184,6 +187,28 @@ export interface Installer {
   install(file: DownloadResult, options: { maxBytes: number }): Promise<InstallResult>;
 }
 
+/** A code read by the scanner: its type ("qr_code"), its text, and for a picture the picture's file. */
+export interface ScanResult {
+  format: string;
+  text: string;
+  file?: File;
+}
+
+export interface ScanSession {
+  stop(): void;
+}
+
+/** The code scanner: the back camera shown in an element, and codes read from pictures. */
+export interface CodeScanner {
+  /**
+   * Shows the back camera in the element and reports the first code it reads; resolves once the
+   * camera shows, rejects when no camera can be used.
+   */
+  open(view: HTMLElement, onCode: (result: ScanResult) => void): Promise<ScanSession>;
+  /** The code in a picture, or null when it holds none. */
+  decodeImage(file: File): Promise<ScanResult | null>;
+}
+
 export interface Dialer {
   dial(number: string): void;
 }
@@ -198,6 +223,7 @@ export interface Platform {
   images: ImagePicker;
   downloader: Downloader;
   installer: Installer;
+  scanner: CodeScanner;
   dialer: Dialer;
   /** A line for the diagnostic log. */
   logLine(line: string): void;

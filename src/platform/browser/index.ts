@@ -1,4 +1,4 @@
-import type { Downloader, Installer, Platform, ScreenName } from '../types';
+import type { CodeScanner, Downloader, Installer, Platform, ScreenName } from '../types';
 import type { WindowStack } from '../window-stack';
 import { browserClock } from './clock';
 import { browserDialer } from './dialer';
@@ -39,6 +39,12 @@ const lazyInstaller: Installer = {
     ),
 };
 
+/** The scanner and its reader load with the scanner screen. */
+const lazyScanner: CodeScanner = {
+  open: (view, onCode) => import('../scanner/browser').then((m) => m.browserScanner.open(view, onCode)),
+  decodeImage: (file) => import('../scanner/browser').then((m) => m.browserScanner.decodeImage(file), () => null),
+};
+
 export function browserPlatform({ stack, isBuilt, preload, showExitPage }: BrowserPlatformOptions): Platform {
   const dialogs = browserDialogs(stack);
   return {
@@ -58,6 +64,7 @@ export function browserPlatform({ stack, isBuilt, preload, showExitPage }: Brows
     images: browserImages,
     downloader: lazyDownloader(stack),
     installer: lazyInstaller,
+    scanner: lazyScanner,
     logLine: (line) => console.info(line),
     dialer: browserDialer,
     userAgent: () => navigator.userAgent,

@@ -4,6 +4,7 @@ import type { DownloadResult, InstallResult, Installer } from '../types';
 import { ACTIVE_KEY, META_CACHE, activeVersionOf, cacheName, contentTypeOf } from './format';
 import { BUILD_VERSION, UPDATE_KEY } from './build';
 import { verifyPackage, type VerifiedPackage } from './verify';
+import { DECODER_POLICY, DECODER_WORKER } from '../scanner/policy';
 
 export const UNSUPPORTED = '当前环境不能安装更新';
 export const WRITE_FAILED = '资源写入失败';
@@ -42,6 +43,7 @@ async function write(pkg: VerifiedPackage, policy: string | null): Promise<void>
     for (const [path, bytes] of pkg.files) {
       const headers = new Headers({ 'Content-Type': contentTypeOf(path), 'X-Content-Type-Options': 'nosniff' });
       if (path.endsWith('.html') && policy) headers.set('Content-Security-Policy', policy);
+      if (DECODER_WORKER.test(path)) headers.set('Content-Security-Policy', DECODER_POLICY);
       await cache.put(`/${path}`, new Response(new Uint8Array(bytes), { status: 200, headers }));
     }
   } catch (error) {
