@@ -74,6 +74,7 @@ export default defineConfig({
   define: {
     __APP_VERSION__: JSON.stringify(APP_VERSION),
     __UPDATE_KEY__: JSON.stringify(updateKey()),
+    __BUILD_ID__: JSON.stringify(Date.now().toString(36)),
     __VUE_OPTIONS_API__: 'false',
     __VUE_PROD_DEVTOOLS__: 'false',
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',

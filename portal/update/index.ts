@@ -93,6 +93,8 @@ export function registerDownloads(app: FastifyInstance, dir: string, stall = fal
     if (!stall) return res.send(file.body);
     const body = new Readable({ read() {} });
     body.push(file.body.subarray(0, Math.min(1024, file.body.length - 1)));
+    // The client gives up (its idle limit): the stalled reply ends with its connection.
+    req.raw.socket.once('close', () => body.destroy());
     return res.send(body);
   });
 }

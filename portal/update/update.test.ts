@@ -72,13 +72,47 @@ describe('the package download', () => {
   it('with the test switch sends the first bytes and then nothing', async () => {
     await stalling.listen({ port: 0, host: '127.0.0.1' });
     const { port } = stalling.server.address() as AddressInfo;
-    const abort = new AbortController();
-    const reply = await fetch(`http://127.0.0.1:${port}/xzspserver/OnlineDown/QiWu_GZ.wgt`, { signal: abort.signal });
-    const reader = reply.body!.getReader();
-    const first = await reader.read();
-    expect(first.value!.length).toBeLessThan(PACKAGE.length);
-    const next = await Promise.race([reader.read().then(() => 'more'), new Promise((r) => setTimeout(() => r('stalled'), 300))]);
-    expect(next).toBe('stalled');
-    abort.abort();
+    const { request } = await import('node:http');
+    const received = await new Promise<number>((resolve, reject) => {
+      const req = request(`http://127.0.0.1:${port}/xzspserver/OnlineDown/QiWu_GZ.wgt`, { agent: false }, (res) => {
+        let bytes = 0;
+        res.on('data', (chunk: Buffer) => (bytes += chunk.length));
+        // Nothing more comes: the client gives up, as the app's idle limit does.
+        setTimeout(() => {
+          req.destroy();
+          resolve(bytes);
+        }, 300);
+      });
+      req.on('error', reject);
+      req.end();
+    });
+    expect(received).toBeGreaterThan(0);
+    expect(received).toBeLessThan(PACKAGE.length);
+  });
+});
+
+describe('the built app\'s own workers', () => {
+  it('serves the code reader\'s worker with the one policy that compiles WebAssembly, and the installer\'s uncached', async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'qiwu-dist-'));
+    mkdirSync(join(dist, 'assets'));
+    writeFileSync(join(dist, 'index.html'), '<!doctype html>');
+    writeFileSync(join(dist, 'sw.js'), '');
+    writeFileSync(join(dist, 'assets', 'decoder.worker-Ab1_x.js'), '');
+    writeFileSync(join(dist, 'assets', 'app-Cd2.js'), '');
+    const site = await buildServer({ db, modules: [update], settings: {}, distDir: dist });
+    try {
+      const policy = async (url: string) => (await site.inject({ url })).headers['content-security-policy'] as string | undefined;
+      expect(await policy('/assets/decoder.worker-Ab1_x.js')).toContain("script-src 'self' 'wasm-unsafe-eval'");
+      expect(await policy('/assets/app-Cd2.js')).toBeUndefined();
+      const page = (await policy('/'))!;
+      expect(page).toContain('frame-src http: https:');
+      expect(page).toContain("worker-src 'self'");
+      expect(page).toContain("manifest-src 'self'");
+      expect(page).not.toContain('unsafe-eval');
+      expect((await site.inject({ url: '/sw.js' })).headers['cache-control']).toBe('no-cache');
+    } finally {
+      await site.close();
+      rmSync(dist, { recursive: true, force: true });
+    }
   });
 });

@@ -5,6 +5,9 @@
 import { ACTIVE_KEY, META_CACHE, SETTINGS_KEY, activeVersionOf, cacheName, isNewer, readManifest } from './format';
 
 declare const self: ServiceWorkerGlobalScope;
+// Differs for every build, so that the browser installs this worker again when the portal serves a new build.
+declare const __BUILD_ID__: string;
+const BUILD = __BUILD_ID__;
 
 /** Paths of the portal, never served from a package. */
 const PORTAL = /^\/(xzspserver|portal)\//;
@@ -15,27 +18,31 @@ async function activeVersion(): Promise<string | null> {
   return version && (await caches.has(cacheName(version))) ? version : null;
 }
 
-/** Caches the served build as its own package; it becomes active unless a newer one is. */
+/**
+ * Caches the served build as the package of its version; it becomes active unless an installed
+ * package is newer. A rebuild of the active version adds its files beside the ones pages may still use.
+ */
 async function cacheServedBuild(): Promise<void> {
   const reply = await fetch('/manifest.json', { cache: 'no-store' });
   const manifest = readManifest(await reply.json());
   if (!manifest) throw new Error('the served build has no manifest');
-  const name = cacheName(manifest.version);
-  const staging = await caches.open(`${name}-staging`);
-  for (const file of manifest.files) {
-    const response = await fetch(`/${file.path}`, { cache: 'no-store' });
-    if (!response.ok) throw new Error(`cannot cache ${file.path}`);
-    await staging.put(`/${file.path}`, response);
-  }
   const active = await activeVersion();
-  if (active && !isNewer(active, manifest.version)) {
-    await caches.delete(`${name}-staging`);
-    return;
+  if (active && isNewer(manifest.version, active)) return;
+  const name = cacheName(manifest.version);
+  const stagingName = `staging-${BUILD}`;
+  const staging = await caches.open(stagingName);
+  try {
+    for (const file of manifest.files) {
+      const response = await fetch(`/${file.path}`, { cache: 'no-store' });
+      if (!response.ok) throw new Error(`cannot cache ${file.path}`);
+      await staging.put(`/${file.path}`, response);
+    }
+    // A complete copy only: the staged files join the package, then the record points at it.
+    const cache = await caches.open(name);
+    for (const request of await staging.keys()) await cache.put(request, (await staging.match(request))!);
+  } finally {
+    await caches.delete(stagingName);
   }
-  // A complete copy only: the staging cache becomes the package, then the record points at it.
-  const cache = await caches.open(name);
-  for (const request of await staging.keys()) await cache.put(request, (await staging.match(request))!);
-  await caches.delete(`${name}-staging`);
   await (await caches.open(META_CACHE)).put(ACTIVE_KEY, new Response(JSON.stringify({ version: manifest.version })));
 }
 
