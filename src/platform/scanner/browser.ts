@@ -27,8 +27,10 @@ export async function nativeDetect(scope: { BarcodeDetector?: NativeDetectorClas
   }
 }
 
-// Frames are read at most this wide: enough for a code held to the camera, cheap to hand over.
+// Camera frames are read at most this wide (enough for a code held to the camera, cheap to hand
+// over); pictures, where a code may be a small part of a photo, larger.
 const FRAME_WIDTH = 640;
+const PICTURE_WIDTH = 1600;
 
 function workerDetect(): Detect {
   const worker = new Worker(new URL('./decoder.worker.ts', import.meta.url), { type: 'module', name: 'decoder' });
@@ -48,7 +50,8 @@ function workerDetect(): Detect {
     const width = source instanceof HTMLVideoElement ? source.videoWidth : source.width;
     const height = source instanceof HTMLVideoElement ? source.videoHeight : source.height;
     if (!width || !height) return Promise.resolve([]);
-    const scale = Math.min(1, FRAME_WIDTH / width, FRAME_WIDTH / height);
+    const limit = source instanceof HTMLVideoElement ? FRAME_WIDTH : PICTURE_WIDTH;
+    const scale = Math.min(1, limit / width, limit / height);
     canvas.width = Math.round(width * scale);
     canvas.height = Math.round(height * scale);
     context.drawImage(source, 0, 0, canvas.width, canvas.height);
@@ -90,7 +93,13 @@ async function open(view: HTMLElement, onCode: (result: ScanResult) => void): Pr
     stop();
     throw error;
   }
-  const read = await detector();
+  let read: Detect;
+  try {
+    read = await detector();
+  } catch (error) {
+    stop();
+    throw error;
+  }
   const scan = async () => {
     if (stopped) return;
     const codes = await read(video).catch(() => []);
