@@ -15,6 +15,7 @@ export interface BrowserPlatformOptions {
   isBuilt: (screen: ScreenName) => boolean;
   preload: (screen: ScreenName) => void;
   showExitPage: () => void;
+  applyTextSize: () => void;
 }
 
 /**
@@ -45,7 +46,13 @@ const lazyScanner: CodeScanner = {
   decodeImage: (file) => import('../scanner/browser').then((m) => m.browserScanner.decodeImage(file), () => null),
 };
 
-export function browserPlatform({ stack, isBuilt, preload, showExitPage }: BrowserPlatformOptions): Platform {
+export function browserPlatform({
+  stack,
+  isBuilt,
+  preload,
+  showExitPage,
+  applyTextSize,
+}: BrowserPlatformOptions): Platform {
   const dialogs = browserDialogs(stack);
   return {
     windows: browserRuntime({
@@ -69,5 +76,7 @@ export function browserPlatform({ stack, isBuilt, preload, showExitPage }: Brows
     dialer: browserDialer,
     userAgent: () => navigator.userAgent,
     viewportWidth: () => window.innerWidth,
+    reducedMotion: () => matchMedia('(prefers-reduced-motion: reduce)').matches,
+    textSizeChanged: applyTextSize,
   };
 }
