@@ -88,6 +88,9 @@ async function acceptOffer(page: Page) {
   await dialog(page).getByRole('button', { name: '是' }).click();
 }
 
+// The installer's worker is what these journeys test.
+test.use({ serviceWorkers: 'allow' });
+
 test.describe('resource package updates', () => {
   test('a newer package is offered, downloaded, verified, installed and restarted into; then it runs offline', async ({ page, updatePortal }) => {
     const requests: string[] = [];
