@@ -51,7 +51,7 @@ test.describe('the code scanner without a camera', () => {
     await openScanner(page);
     const blank = Buffer.from('R0lGODlhAQABAIAAAP///wAAACH5BAEAAAAALAAAAAABAAEAAAICRAEAOw==', 'base64');
     await pickPicture(page, blank);
-    await expect(page.getByText('未识别到二维码')).toBeVisible();
+    await expect(page.getByRole('status')).toHaveText('未识别到二维码');
     await expect(topWindow(page)).toHaveAttribute('data-screen', 'search/barcode_scan');
     await topWindow(page).getByRole('button', { name: '取消' }).click();
     await expect(topWindow(page)).toHaveAttribute('data-screen', 'home');
