@@ -18,10 +18,10 @@ const foreign = newKeyPair();
 // A short idle limit, so that the stalled download fails within the test.
 writeFileSync(join(root, 'settings.json'), JSON.stringify({ DOWNLOAD_IDLE_MS: 2000 }));
 
-/** The app built with the run's public key, once for the whole file. */
+/** The app built with the run's public key, once per worker, into its own folder (beside any other build). */
 function buildWithKey(): void {
   writeFileSync(join(root, 'update.pub.pem'), key.publicKey);
-  const build = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'], {
+  const build = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'], {
     env: { ...process.env, UPDATE_PUBLIC_KEY: join(root, 'update.pub.pem'), APP_VERSION: '1.0.2' },
     encoding: 'utf8',
   });
