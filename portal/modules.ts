@@ -5,6 +5,9 @@ import { accounts } from './accounts';
 import { news } from './news';
 import { catalogue } from './catalogue';
 import { interaction } from './interaction';
+import { content } from './content';
+import { cases } from './cases';
+import { application } from './application';
 import { update } from './update';
 
 /**
@@ -12,7 +15,7 @@ import { update } from './update';
  * the ones before it (interaction's messages name the catalogue's departments). A new module is one
  * folder (see core/module.ts) and one entry here.
  */
-export const MODULES: PortalModule[] = [accounts, news, catalogue, interaction, update];
+export const MODULES: PortalModule[] = [accounts, news, catalogue, interaction, content, cases, application, update];
 
 /** Creates, upgrades and seeds the tables of the modules. */
 export function prepareDb(db: Db, modules: readonly PortalModule[] = MODULES): void {

@@ -6,12 +6,7 @@ import { servedMethods } from './served';
 
 // Methods the client can send whose screens are not built yet: the portal does not serve them.
 const NOT_YET_SERVED = new Set([
-  'userReg', 'getGzdtColum', 'getContentsByID', 'getContentByID', 'ygzw', 'getSearchZcfg',
-  'getContentByClassId', 'isHasLingQU', 'saveLingQuInfo', 'getSearchMlqd', 'getMlqdDetails',
-  'getBsPerpareData', 'getSsqdClList', 'getSsqdLsFjwjList', 'deleteAttr', 'uploadAttr', 'submitApas',
-  'getAddtressInfo', 'saveAddtress', 'removeAddress',
-  'getservform', 'submitForm', 'submitTemForm', 'submitApasbyLsCaseNo', 'getTemForm', 'removeTempChildForm', 'pickUpShare',
-  'getCaseDetail', 'getSsqdClFjwjList', 'getGrData', 'getQyData', 'getmetacount', 'reSubmitApas', 'saveApas',
+  'isHasLingQU', 'saveLingQuInfo',
   'getMyfileByUsername', 'getMyfileDetail', 'getCloudFileById', 'queryEmsInfo', 'queryMyEmsList', 'queryMyEmsDetail',
   'getTache', 'getProcess', 'getkz', 'getCaseAttachmentByUnicode', 'isEvlate', 'getMyBj',
   'saveEvaluate', 'getSsqdEvaluate', 'getEvaluateInfo', 'evaluateDetails', 'myEvaluate',
@@ -25,7 +20,6 @@ const NOT_YET_SERVED = new Set([
   'gradeSearch', 'getEduPayInfo', 'surePay', 'getpay', 'paymery',
 ]);
 
-// The material download is fetched by its address, as a plain GET, not through the request layer.
 const client = Object.entries(METHODS).map(([name, m]) => ({
   name,
   carriage: m.carriage,

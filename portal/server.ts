@@ -214,7 +214,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerWebPages(app, options.db, origin);
   if (options.downloadsDir) registerDownloads(app, options.downloadsDir, options.stallDownloads);
 
-  const csp = contentSecurityPolicy(options.settings);
+  const csp = contentSecurityPolicy(options.settings, origin);
   const distDir = options.distDir;
   if (distDir) {
     const sendIndex = async (req: FastifyRequest, res: FastifyReply) => {

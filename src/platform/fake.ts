@@ -10,6 +10,9 @@ import type {
   ScanResult,
   HostReply,
   HttpReply,
+  MapMarker,
+  MapSettings,
+  Maps,
   Platform,
   WindowRuntime,
 } from './types';
@@ -106,6 +109,9 @@ export interface FakeDialogLog {
   toasts: string[];
   notices: Array<{ message: string; durationMs: number }>;
   picks: string[][];
+  /** The date each date wheel opened on, and the names each area wheel opened on. */
+  datePicks: string[];
+  areaPicks: string[][];
   waiting: number;
 }
 
@@ -118,6 +124,14 @@ export interface FakePlatform extends Platform {
   confirmAnswer: 0 | 1 | null;
   /** Index the next pick answers with, or null to cancel. */
   pickAnswer: number | null;
+  /** What the next date wheel answers: a date, null to cancel, or undefined for the date it opened on. */
+  dateAnswer: string | null | undefined;
+  areaAnswer: [string, string, string] | null;
+  /** Thumbnail addresses made and not yet released, and those released. */
+  thumbnails: Set<string>;
+  released: string[];
+  /** The bytes the random source gives next (repeated as needed). */
+  randomFill: number[];
   hostReply: HostReply;
   pickedImages: File[] | null;
   downloadResult: (url: string, options?: DownloadOptions) => DownloadResult | Promise<DownloadResult>;
@@ -142,13 +156,64 @@ export interface FakePlatform extends Platform {
   motionReduced: boolean;
   userAgentText: string;
   built: (screen: ScreenName) => boolean;
+  /** The maps the screens created, with their markers; `tap` taps a marker by its label. */
+  maps: FakeMaps;
+}
+
+export interface FakeMap {
+  settings: MapSettings;
+  markers: MapMarker[];
+  fits: number;
+  destroyed: boolean;
+  tap(label: string): void;
+}
+
+export interface FakeMaps extends Maps {
+  created: FakeMap[];
+}
+
+function fakeMaps(): FakeMaps {
+  const created: FakeMap[] = [];
+  return {
+    created,
+    async create(_box, settings) {
+      const taps = new Map<string, () => void>();
+      const map: FakeMap = {
+        settings,
+        markers: [],
+        fits: 0,
+        destroyed: false,
+        tap: (label) => taps.get(label)?.(),
+      };
+      created.push(map);
+      return {
+        addMarker(marker, onTap) {
+          map.markers.push(marker);
+          taps.set(marker.label, onTap);
+        },
+        fitMarkers: () => void map.fits++,
+        destroy: () => void (map.destroyed = true),
+      };
+    },
+  };
 }
 
 export function createFakePlatform(): FakePlatform {
   const server = new FakeServer();
   const stack = new WindowStack();
   const storeData = new Map<string, string>();
-  const log: FakeDialogLog = { alerts: [], dialogOptions: [], confirms: [], toasts: [], notices: [], picks: [], waiting: 0 };
+  const log: FakeDialogLog = {
+    alerts: [],
+    dialogOptions: [],
+    confirms: [],
+    toasts: [],
+    notices: [],
+    picks: [],
+    datePicks: [],
+    areaPicks: [],
+    waiting: 0,
+  };
+  let thumbnailCount = 0;
 
   const fake = {} as FakePlatform;
   const windows: WindowRuntime = {
@@ -162,6 +227,7 @@ export function createFakePlatform(): FakePlatform {
     loadUrl: (url) => void fake.loadedUrls.push(url),
     back: () => void (stack.back() || fake.quits++),
     close: (win) => stack.close(win as AppWindow),
+    closeAll: (wins) => wins.forEach((win) => stack.close(win as AppWindow)),
     restart: () => void fake.restarts++,
     quit: () => void fake.quits++,
     closeSplash() {},
@@ -178,6 +244,11 @@ export function createFakePlatform(): FakePlatform {
     storeData,
     confirmAnswer: 1,
     pickAnswer: 0,
+    dateAnswer: undefined,
+    areaAnswer: null,
+    thumbnails: new Set<string>(),
+    released: [],
+    randomFill: [0xab],
     hostReply: { ok: false },
     pickedImages: null,
     viewed: [],
@@ -189,6 +260,7 @@ export function createFakePlatform(): FakePlatform {
     textSizeChanges: 0,
     motionReduced: false,
     userAgentText: 'Mozilla/5.0 (Linux; Android 14) Mobile',
+    maps: fakeMaps(),
     built: () => true,
     downloadResult: (url: string) => ({ status: 200, name: 'file.png', type: 'image/png', url }),
     downloads: [],
@@ -219,6 +291,14 @@ export function createFakePlatform(): FakePlatform {
         log.picks.push([...items]);
         return fake.pickAnswer;
       },
+      pickDate: async (initial: string) => {
+        log.datePicks.push(initial);
+        return fake.dateAnswer === undefined ? initial : fake.dateAnswer;
+      },
+      pickArea: async (initial: readonly string[]) => {
+        log.areaPicks.push([...initial]);
+        return fake.areaAnswer;
+      },
     },
     store: {
       get: (key: string) => storeData.get(key) ?? null,
@@ -240,7 +320,19 @@ export function createFakePlatform(): FakePlatform {
       nextFrame: (fn: () => void) => void setTimeout(fn, 0),
     },
     host: { call: async () => fake.hostReply },
-    images: { pickImages: async () => fake.pickedImages },
+    images: {
+      pickImages: async () => fake.pickedImages,
+      thumbnail: () => {
+        const url = `blob:fake/${++thumbnailCount}`;
+        fake.thumbnails.add(url);
+        return url;
+      },
+      release: (url: string) => {
+        fake.thumbnails.delete(url);
+        fake.released.push(url);
+      },
+    },
+    randomBytes: (count: number) => Uint8Array.from({ length: count }, (_, i) => fake.randomFill[i % fake.randomFill.length]),
     downloader: {
       download: async (url: string, options?: DownloadOptions) => {
         fake.downloads.push({ url, options });

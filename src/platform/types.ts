@@ -46,6 +46,8 @@ export interface WindowRuntime {
   loadUrl(url: string): void;
   back(): void;
   close(win: ScreenWindow): void;
+  /** Closes several windows in one step (a form and the screen beneath it that opened it). */
+  closeAll(wins: readonly ScreenWindow[]): void;
   restart(): void;
   quit(): void;
   closeSplash(): void;
@@ -92,6 +94,10 @@ export interface Dialogs {
   closeWaiting(): void;
   /** A one-column wheel picker; resolves with the chosen index, or null on cancel (also by back). */
   pick(items: readonly string[], options?: PickOptions): Promise<number | null>;
+  /** A date wheel opening on `initial` ("YYYY-MM-DD"); resolves with the chosen date so written, or null. */
+  pickDate(initial: string, options?: PickOptions): Promise<string | null>;
+  /** A province–city–district wheel opening on the given names; resolves with the three names, or null. */
+  pickArea(initial: readonly string[], options?: PickOptions): Promise<[string, string, string] | null>;
 }
 
 /** Persistent texts. An absent key (null) and an empty text stay different. */
@@ -147,6 +153,9 @@ export interface HostBridge {
 export interface ImagePicker {
   /** Resolves with the chosen files in picker order, or null when the user cancels. */
   pickImages(accept: readonly string[], multiple: boolean): Promise<File[] | null>;
+  /** An address that shows the file's own content as an image, until released. */
+  thumbnail(file: Blob): string;
+  release(url: string): void;
 }
 
 export interface DownloadResult {
@@ -213,6 +222,33 @@ export interface Dialer {
   dial(number: string): void;
 }
 
+/** A place on the map: longitude and latitude in decimal degrees, and the label shown beside it. */
+export interface MapMarker {
+  lng: number;
+  lat: number;
+  label: string;
+}
+
+/** A map drawn into a box of the screen. */
+export interface MapView {
+  /** Adds a marker with its label beside it; a tap on it runs the handler. */
+  addMarker(marker: MapMarker, onTap: () => void): void;
+  /** Shows every marker, zooming out where they do not fit, never in. */
+  fitMarkers(): void;
+  destroy(): void;
+}
+
+export interface MapSettings {
+  /** The web map service's access key; without a usable one the local plan is drawn. */
+  key: string;
+  center: [number, number];
+  zoom: number;
+}
+
+export interface Maps {
+  create(box: HTMLElement, settings: MapSettings): Promise<MapView>;
+}
+
 export interface Platform {
   windows: WindowRuntime;
   dialogs: Dialogs;
@@ -225,6 +261,9 @@ export interface Platform {
   installer: Installer;
   scanner: CodeScanner;
   dialer: Dialer;
+  maps: Maps;
+  /** Random bytes from the platform's source (instance codes). */
+  randomBytes(count: number): Uint8Array;
   /** A line for the diagnostic log. */
   logLine(line: string): void;
   userAgent(): string;

@@ -6,6 +6,7 @@ import { browserDialogs } from './dialogs';
 import { browserHost } from './host';
 import { browserHttp } from './http';
 import { browserImages } from './images';
+import { browserMaps } from './maps';
 import { browserRuntime } from './runtime';
 import { browserStore } from './store';
 import { BUILD_VERSION } from '../installer/build';
@@ -74,6 +75,8 @@ export function browserPlatform({
     scanner: lazyScanner,
     logLine: (line) => console.info(line),
     dialer: browserDialer,
+    maps: browserMaps,
+    randomBytes: (count) => crypto.getRandomValues(new Uint8Array(count)),
     userAgent: () => navigator.userAgent,
     viewportWidth: () => window.innerWidth,
     reducedMotion: () => matchMedia('(prefers-reduced-motion: reduce)').matches,

@@ -59,6 +59,10 @@ export function browserRuntime(options: BrowserRuntimeOptions): WindowRuntime {
       stack.close(win as AppWindow);
       if (!stack.windows.length) runtime.quit();
     },
+    closeAll(wins) {
+      for (const win of wins) stack.close(win as AppWindow);
+      if (!stack.windows.length) runtime.quit();
+    },
     restart() {
       // Back to the base entry first, so the new start replaces it instead of stacking on it.
       leaving = true;
