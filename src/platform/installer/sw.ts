@@ -9,6 +9,9 @@ declare const self: ServiceWorkerGlobalScope;
 declare const __BUILD_ID__: string;
 const BUILD = __BUILD_ID__;
 
+// Large files few users need (the code reader's WebAssembly) are cached when first used, not up front.
+const ON_FIRST_USE = /\.wasm$/;
+
 /** Paths of the portal, never served from a package. */
 const PORTAL = /^\/(xzspserver|portal)\//;
 
@@ -33,6 +36,7 @@ async function cacheServedBuild(): Promise<void> {
   const staging = await caches.open(stagingName);
   try {
     for (const file of manifest.files) {
+      if (ON_FIRST_USE.test(file.path)) continue;
       const response = await fetch(`/${file.path}`, { cache: 'no-store' });
       if (!response.ok) throw new Error(`cannot cache ${file.path}`);
       await staging.put(`/${file.path}`, response);
@@ -53,7 +57,10 @@ async function fromPackage(request: Request, path: string): Promise<Response> {
     (active && (await (await caches.open(cacheName(active))).match(key))) ||
     // A page still running an earlier package asks for its own files.
     (!key.endsWith('.html') && (await caches.match(key)));
-  return hit || fetch(request);
+  if (hit) return hit;
+  const response = await fetch(request);
+  if (active && response.ok && ON_FIRST_USE.test(key)) await (await caches.open(cacheName(active))).put(key, response.clone());
+  return response;
 }
 
 async function settingsFirstFromNetwork(request: Request): Promise<Response> {
