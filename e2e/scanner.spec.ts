@@ -1,4 +1,4 @@
-import { expect, startApp, test, topWindow } from './fixtures';
+import { expect, keepScreenshot, startApp, test, topWindow } from './fixtures';
 import { qrPicture } from './qr';
 
 /** Every address the page asks for: the app's portal and the outside page, nothing else. */
@@ -30,6 +30,7 @@ test.describe('the code scanner without a camera', () => {
     const hosts = watchHosts(page);
     const scanner = await openScanner(page);
     await expect(scanner.getByRole('alert')).toHaveText('无法使用相机，请允许访问相机，或从相册选择二维码');
+    await keepScreenshot(page, 'scanner');
     const outside = portal.url.replace('127.0.0.1', 'localhost') + '/portal/notice.html';
     await pickPicture(page, qrPicture(outside));
     const viewer = topWindow(page);

@@ -109,6 +109,8 @@ test.describe('resource package updates', () => {
     await page.waitForEvent('load');
     await expect(topWindow(page)).toHaveAttribute('data-screen', 'home');
     expect(await activeVersion(page)).toBe('1.0.3');
+    // The package was downloaded into the update target.
+    expect(await page.evaluate(async () => !!(await (await caches.open('update')).match('/QiWu_GZ.wgt')))).toBe(true);
 
     await page.getByRole('button', { name: '我的' }).click();
     await expect(dialog(page)).toHaveCount(0);

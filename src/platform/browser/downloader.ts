@@ -133,11 +133,23 @@ async function download(url: string, options: DownloadOptions = {}): Promise<Dow
     abort.abort();
     return failed(0, name, type);
   }
+  let blob: Blob;
   try {
-    const blob = await readBody(response, type, options, abort);
-    return { status: 200, name, type: type || blob.type, blob, url };
+    blob = await readBody(response, type, options, abort);
   } catch {
     return failed(0, name, type);
+  }
+  if (options.target) await keep(options.target, name, blob);
+  return { status: 200, name, type: type || blob.type, blob, url };
+}
+
+/** Keeps a file in the app's own storage under the target (the update's "update"), where there is one. */
+async function keep(target: string, name: string, blob: Blob): Promise<void> {
+  if (typeof caches === 'undefined') return;
+  try {
+    await (await caches.open(target)).put(`/${encodeURIComponent(name)}`, new Response(blob));
+  } catch {
+    // Storage full or refused: the download is still in hand.
   }
 }
 
