@@ -3,12 +3,14 @@
 //   node --import tsx portal/admin.ts answer <id>   answers one message now, as its department
 //   node --import tsx portal/admin.ts release <version> [notes]   publishes a package version for checkUpdate
 //   node --import tsx portal/admin.ts withdraw      withdraws it (the served build's version is offered again)
+//   node --import tsx portal/admin.ts bonus end|open  ends the data-bonus campaign, or opens it again
 import { fileURLToPath } from 'node:url';
 import { resolve } from 'node:path';
 import { openDb } from './core/db';
 import { prepareDb } from './modules';
 import { answerMessage, pendingMessages } from './interaction';
 import { publishRelease, withdrawRelease } from './update';
+import { setCampaignEnded } from './bonus';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const db = openDb(resolve(process.env.DATA_DIR ?? resolve(root, 'data')));
@@ -30,8 +32,11 @@ if (command === 'pending') {
 } else if (command === 'withdraw') {
   withdrawRelease(db);
   console.log('已撤回发布的版本');
+} else if (command === 'bonus' && (arg === 'end' || arg === 'open')) {
+  setCampaignEnded(db, arg === 'end');
+  console.log(arg === 'end' ? '流量活动已结束' : '流量活动已重新开放');
 } else {
-  console.error('用法: admin.ts pending | admin.ts answer <id> | admin.ts release <version> [notes] | admin.ts withdraw');
+  console.error('用法: admin.ts pending | admin.ts answer <id> | admin.ts release <version> [notes] | admin.ts withdraw | admin.ts bonus end|open');
   status = 2;
 }
 db.close();

@@ -15,6 +15,7 @@ export interface BrowserPlatformOptions {
   stack: WindowStack;
   isBuilt: (screen: ScreenName) => boolean;
   preload: (screen: ScreenName) => void;
+  isScreen: (name: string) => name is ScreenName;
   showExitPage: () => void;
   applyTextSize: () => void;
 }
@@ -51,6 +52,7 @@ export function browserPlatform({
   stack,
   isBuilt,
   preload,
+  isScreen,
   showExitPage,
   applyTextSize,
 }: BrowserPlatformOptions): Platform {
@@ -61,6 +63,7 @@ export function browserPlatform({
       dialogs,
       isBuilt,
       preload,
+      isScreen,
       root: new URL('/', location.href).href,
       showExitPage,
     }),
