@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { strToU8, unzipSync, zipSync } from 'fflate';
 import { chromium, type Page } from '@playwright/test';
 import { chromiumPath } from './chromium';
-import { expect, startApp, test as base, topWindow } from './fixtures';
+import { expect, keepScreenshot, startApp, test as base, topWindow } from './fixtures';
 import { startPortal, type RunningPortal } from './portal';
 import { newKeyPair, packFiles, readBuild } from '../tools/packer';
 
@@ -85,6 +85,7 @@ async function acceptOffer(page: Page) {
   await page.getByRole('button', { name: '首页' }).click();
   await expect(dialog(page)).toContainText('更新');
   await expect(dialog(page)).toContainText('修复已知问题');
+  await keepScreenshot(page, 'update-offer');
   await dialog(page).getByRole('button', { name: '是' }).click();
 }
 
