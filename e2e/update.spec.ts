@@ -173,10 +173,14 @@ test.describe('resource package updates', () => {
     });
   }
 
-  test('a download with no package ends in "下载失败！"', async ({ page, updatePortal }) => {
+  test('the offer dismissed by back still downloads; with no package that ends in "下载失败！"', async ({ page, updatePortal }) => {
     await startInstalled(page);
     release(updatePortal, '1.0.3');
-    await acceptOffer(page);
+    await page.getByRole('button', { name: '首页' }).click();
+    await expect(dialogWith(page, '修复已知问题')).toBeVisible();
+    const download = page.waitForRequest('**/xzspserver/OnlineDown/QiWu_GZ.wgt');
+    await page.keyboard.press('Escape');
+    await download;
     await expect(dialogWith(page, '下载失败！')).toBeVisible();
     await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0);
   });
