@@ -9,7 +9,7 @@ import 'vant/es/date-picker/style';
 import 'vant/es/area/style';
 import type { PickOptions } from '../types';
 import type { Layers } from './dialogs';
-import { showLayer } from './vant-dialogs';
+import { showLayer, wheelRowHeight } from './vant-dialogs';
 
 /** Shows a wheel in a bottom sheet, registered as a layer so that back cancels it. */
 function sheet<T>(layers: Layers, name: string, wheel: (done: (answer: T | null) => void) => VNode): Promise<T | null> {
@@ -38,6 +38,7 @@ export function pickDate(layers: Layers, initial: string, options: PickOptions =
     h(DatePicker, {
       title: options.title ?? '选择日期',
       modelValue: parts,
+      optionHeight: wheelRowHeight(),
       minDate: new Date(Math.min(year, 1900), 0, 1),
       maxDate: new Date(Math.max(year, new Date().getFullYear()) + 30, 11, 31),
       confirmButtonText: options.confirmText ?? '确定',
@@ -70,6 +71,7 @@ export async function pickArea(
     h(Area, {
       title: options.title,
       areaList,
+      optionHeight: wheelRowHeight(),
       modelValue: codeOf(areaList, initial),
       confirmButtonText: options.confirmText ?? '确定',
       cancelButtonText: options.cancelText ?? '取消',
