@@ -5,6 +5,10 @@ import { accounts } from './accounts';
 import { news } from './news';
 import { catalogue } from './catalogue';
 import { interaction } from './interaction';
+import { files } from './files';
+import { mail } from './mail';
+import { payments } from './payments';
+import { bonus } from './bonus';
 import { content } from './content';
 import { cases } from './cases';
 import { application } from './application';
@@ -14,7 +18,7 @@ import { application } from './application';
  * the ones before it (interaction's messages name the catalogue's departments). A new module is one
  * folder (see core/module.ts) and one entry here.
  */
-export const MODULES: PortalModule[] = [accounts, news, catalogue, interaction, content, cases, application];
+export const MODULES: PortalModule[] = [accounts, news, catalogue, interaction, content, cases, application, files, mail, payments, bonus];
 
 /** Creates, upgrades and seeds the tables of the modules. */
 export function prepareDb(db: Db, modules: readonly PortalModule[] = MODULES): void {

@@ -6,8 +6,7 @@ import { servedMethods } from './served';
 
 // Methods the client can send whose screens are not built yet: the portal does not serve them.
 const NOT_YET_SERVED = new Set([
-  'checkUpdate', 'isHasLingQU', 'saveLingQuInfo',
-  'getMyfileByUsername', 'getMyfileDetail', 'getCloudFileById', 'queryEmsInfo', 'queryMyEmsList', 'queryMyEmsDetail',
+  'checkUpdate',
   'getTache', 'getProcess', 'getkz', 'getCaseAttachmentByUnicode', 'isEvlate', 'getMyBj',
   'saveEvaluate', 'getSsqdEvaluate', 'getEvaluateInfo', 'evaluateDetails', 'myEvaluate',
   'getAllDept', 'getDirectoryService', 'getNumberService', 'getSendNoAndDeptname', 'getSSQDCODE', 'saveNumber',
@@ -17,7 +16,7 @@ const NOT_YET_SERVED = new Set([
   'dbyhcx', 'dwcbjfzm', 'frgswfcx', 'frsfcx', 'frsjcx', 'frjyyccx', 'frsxhndcx', 'frsxzcfcx', 'gdjystu', 'gettzxm',
   'grcbjfzm', 'gxbhcx', 'gxcx', 'gxxjcx', 'gxxlcx', 'hydjcx', 'mbgxcx', 'xmcx', 'xqstudentcx', 'xqyecx', 'xwcx',
   'yljsrzm', 'zscx', 'zxstucx', 'zygxcx', 'zylstux',
-  'gradeSearch', 'getEduPayInfo', 'surePay', 'getpay', 'paymery',
+  'gradeSearch',
 ]);
 
 const client = Object.entries(METHODS).map(([name, m]) => ({

@@ -13,7 +13,8 @@ import type {
   Platform,
   WindowRuntime,
 } from './types';
-import { WindowStack, type AppWindow } from './window-stack';
+import { isWebAddress, screenAt, WindowStack, type AppWindow } from './window-stack';
+import { isScreenName } from '@/screens';
 import { installPlatform } from './index';
 
 /** A scripted answer: a reply object (sent as JSON), a raw body, or no reply at all. */
@@ -133,6 +134,10 @@ export interface FakePlatform extends Platform {
   viewed: DownloadResult[];
   dialled: string[];
   loadedUrls: string[];
+  /** Addresses a screen went to that were neither an app screen nor a web address. */
+  refusedUrls: string[];
+  /** The app's root address, against which screen addresses are read. */
+  root: string;
   restarts: number;
   preloaded: string[];
   quits: number;
@@ -208,6 +213,13 @@ export function createFakePlatform(): FakePlatform {
       stack.load(win as AppWindow, screen, options.address, options.extras);
     },
     loadUrl: (url) => void fake.loadedUrls.push(url),
+    go(win, address, options = {}) {
+      const target = screenAt(address, fake.root, isScreenName);
+      if (target) stack.load(win as AppWindow, target.screen, target.address, {}, options.replace);
+      else if (isWebAddress(address, fake.root)) fake.loadedUrls.push(address);
+      else fake.refusedUrls.push(address);
+    },
+    appUrl: (address) => new URL(address, fake.root).href,
     back: () => void (stack.back() || fake.quits++),
     close: (win) => stack.close(win as AppWindow),
     closeAll: (wins) => wins.forEach((win) => stack.close(win as AppWindow)),
@@ -237,6 +249,8 @@ export function createFakePlatform(): FakePlatform {
     viewed: [],
     dialled: [],
     loadedUrls: [],
+    refusedUrls: [],
+    root: 'http://portal.test/',
     restarts: 0,
     preloaded: [],
     quits: 0,

@@ -41,6 +41,15 @@ export interface WindowRuntime {
   load(win: ScreenWindow, screen: ScreenName, options?: { address?: string; extras?: Extras }): void;
   /** Load an outside address in place of the app (the unified login page). */
   loadUrl(url: string): void;
+  /**
+   * Go to an address in the window, as the older web screens move: an address of an app screen
+   * ("mine/myEmsDetail.html?…", relative or on the app's own origin) loads that screen into the window
+   * and joins its history, or replaces the shown entry with `replace`; another `http:`/`https:` address
+   * leaves the app; anything else is refused.
+   */
+  go(win: ScreenWindow, address: string, options?: { replace?: boolean }): void;
+  /** The full address of an address of the app ("mine/edupay.html?…"), for outside parties to return to. */
+  appUrl(address: string): string;
   back(): void;
   close(win: ScreenWindow): void;
   /** Closes several windows in one step (a form and the screen beneath it that opened it). */
