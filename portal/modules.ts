@@ -12,6 +12,7 @@ import { bonus } from './bonus';
 import { content } from './content';
 import { cases } from './cases';
 import { application } from './application';
+import { update } from './update';
 import { queue } from './queue';
 
 /**
@@ -19,7 +20,7 @@ import { queue } from './queue';
  * the ones before it (interaction's messages name the catalogue's departments). A new module is one
  * folder (see core/module.ts) and one entry here.
  */
-export const MODULES: PortalModule[] = [accounts, news, catalogue, interaction, content, cases, application, files, mail, payments, bonus, queue];
+export const MODULES: PortalModule[] = [accounts, news, catalogue, interaction, content, cases, application, files, mail, payments, bonus, update, queue];
 
 /** Creates, upgrades and seeds the tables of the modules. */
 export function prepareDb(db: Db, modules: readonly PortalModule[] = MODULES): void {

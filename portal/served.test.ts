@@ -6,7 +6,6 @@ import { servedMethods } from './served';
 
 // Methods the client can send whose screens are not built yet: the portal does not serve them.
 const NOT_YET_SERVED = new Set([
-  'checkUpdate',
   'luceneWords', 'robot', 'robotDetail', 'robotZx', 'robotCjwt',
   'dbyhcx', 'dwcbjfzm', 'frgswfcx', 'frsfcx', 'frsjcx', 'frjyyccx', 'frsxhndcx', 'frsxzcfcx', 'gdjystu', 'gettzxm',
   'grcbjfzm', 'gxbhcx', 'gxcx', 'gxxjcx', 'gxxlcx', 'hydjcx', 'mbgxcx', 'xmcx', 'xqstudentcx', 'xqyecx', 'xwcx',
