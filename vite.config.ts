@@ -15,6 +15,26 @@ function noOutsideFonts(): Plugin {
   };
 }
 
+/**
+ * The picker asks for the group it may sit in by a key from the group's module, which brings the
+ * tab strip, swipe and sticky code along. The app's pickers stand alone: the key comes from a
+ * module of its own.
+ */
+function pickerWithoutGroup(): Plugin {
+  const id = '\0picker-group-key';
+  return {
+    name: 'picker-without-group',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (/picker-group[\\/]PickerGroup\.mjs$/.test(source) && importer && /vant[\\/]es[\\/]picker[\\/]/.test(importer)) return id;
+      return null;
+    },
+    load(loaded) {
+      return loaded === id ? "export const PICKER_GROUP_KEY = Symbol('van-picker-group');" : null;
+    },
+  };
+}
+
 /** The app module starts from the entry by a dynamic import: the page preloads it with its imports at once. */
 function preloadApp(): Plugin {
   return {
@@ -43,7 +63,7 @@ function preloadApp(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [noOutsideFonts(), vue(), preloadApp()],
+  plugins: [noOutsideFonts(), pickerWithoutGroup(), vue(), preloadApp()],
   define: {
     __VUE_OPTIONS_API__: 'false',
     __VUE_PROD_DEVTOOLS__: 'false',

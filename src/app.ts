@@ -2,6 +2,7 @@ import { createApp, watch } from 'vue';
 import './styles.css';
 import { installPlatform, platform } from '@/platform';
 import { browserPlatform } from '@/platform/browser';
+import { preloadDialogs } from '@/platform/browser/dialogs';
 import { WindowStack } from '@/platform/window-stack';
 import { loadSettings } from '@/net/settings';
 import WindowHost from '@/shell/WindowHost.vue';
@@ -54,5 +55,12 @@ watch(() => stack.top?.screen, applyTextScale);
 createApp(WindowHost, { stack, resolve: resolveScreen }).mount('#app');
 stack.open(start.screen, {}, { instant: true, address: start.address });
 if (import.meta.env.MODE === 'e2e') (await import('./shell/test-hooks')).install(stack);
+// The first dialog's code arrives while the user reads the first screen, once the page has loaded.
+function whenIdle(run: () => void): void {
+  const idle = () => ('requestIdleCallback' in window ? requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run, 500));
+  if (document.readyState === 'complete') idle();
+  else window.addEventListener('load', idle, { once: true });
+}
+whenIdle(preloadDialogs);
 // Started at a screen's address, no launch screen is there to close the splash.
 if (start.screen !== 'index') platform().windows.closeSplash();

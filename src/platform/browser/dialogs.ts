@@ -4,6 +4,11 @@ type Impl = typeof import('./vant-dialogs');
 let loading: Promise<Impl> | null = null;
 const impl = () => (loading ??= import('./vant-dialogs'));
 
+/** Fetches the dialogs' code ahead of the first dialog, so that its tap waits for nothing. */
+export function preloadDialogs(): void {
+  void impl();
+}
+
 export const browserDialogs: Dialogs = {
   alert: (message, options) => impl().then((d) => d.alert(message, options)),
   confirm: (message, options) => impl().then((d) => d.confirm(message, options)),

@@ -4,10 +4,7 @@ import { showDialog, showConfirmDialog } from 'vant/es/dialog';
 import { showToast, showLoadingToast, allowMultipleToast, type ToastWrapperInstance } from 'vant/es/toast';
 import { Picker } from 'vant/es/picker';
 import { Popup } from 'vant/es/popup';
-import 'vant/es/dialog/style';
-import 'vant/es/toast/style';
-import 'vant/es/picker/style';
-import 'vant/es/popup/style';
+import './vant-styles';
 import type { AlertOptions, ConfirmOptions, PickOptions } from '../types';
 
 allowMultipleToast(true);
