@@ -1,7 +1,8 @@
 import { defineConfig } from 'vitest/config';
-import type { Plugin } from 'vite';
+import { build, createServer, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
+import { START_PAGE } from './src/shell/start-page';
 
 /** The widget library's icon font names an outside host as fallback: the app loads nothing from outside. */
 function noOutsideFonts(): Plugin {
@@ -35,47 +36,115 @@ function pickerWithoutGroup(): Plugin {
   };
 }
 
-/** The app module starts from the entry by a dynamic import: the page preloads it with its imports at once. */
-function preloadApp(): Plugin {
+const SOURCE = fileURLToPath(new URL('./src', import.meta.url));
+const ROOT = fileURLToPath(new URL('.', import.meta.url));
+
+// The styles of the app module and the framework chunk are written into the page, which draws the
+// home tab before either arrives: no import fetches them again.
+const STYLES_IN_PAGE = /(^|\/)assets\/(app|core)-[\w-]+\.css$/;
+
+/** Drops the styles written into the page from the files a dynamic import fetches first. */
+export function withoutStylesInPage(code: string): string {
+  const table = /m\.f=(\[[^\]]*\])/.exec(code);
+  if (!table) return code;
+  const files = JSON.parse(table[1]) as string[];
+  const kept = files.filter((file) => !STYLES_IN_PAGE.test(file));
+  if (kept.length === files.length) return code;
+  const renumbered = files.map((file) => kept.indexOf(file));
+  return code
+    .replace(table[0], `m.f=${JSON.stringify(kept)}`)
+    .replace(/__vite__mapDeps\(\[([\d,]*)\]\)/g, (_, ids: string) =>
+      `__vite__mapDeps([${ids.split(',').filter((i) => i !== '' && renumbered[Number(i)] >= 0).map((i) => renumbered[Number(i)]).join(',')}])`,
+    );
+}
+
+/**
+ * Writes the home tab into the page: its markup drawn by the server renderer from the app's own
+ * components, the styles it needs, and the page's small script that shows it and draws the news.
+ */
+function startPage(): Plugin {
+  let markup = '';
+  let script = '';
   return {
-    name: 'preload-app',
+    name: 'start-page',
     apply: 'build',
+    async buildStart() {
+      const server = await createServer({
+        configFile: false,
+        root: ROOT,
+        logLevel: 'error',
+        plugins: [vue()],
+        resolve: { alias: { '@': SOURCE } },
+        server: { middlewareMode: true, hmr: false, ws: false },
+        appType: 'custom',
+        optimizeDeps: { noDiscovery: true, include: [] },
+      });
+      try {
+        const render = (await server.ssrLoadModule('/src/shell/start-page-render.ts')) as { renderStartPage(): Promise<string> };
+        markup = await render.renderStartPage();
+      } finally {
+        await server.close();
+      }
+      const built = await build({
+        configFile: false,
+        root: ROOT,
+        logLevel: 'error',
+        resolve: { alias: { '@': SOURCE } },
+        build: {
+          write: false,
+          minify: true,
+          target: 'es2022',
+          lib: { entry: 'src/shell/start-page-script.ts', formats: ['iife'], name: 'startPage' },
+        },
+      });
+      const output = (Array.isArray(built) ? built[0] : built) as { output: Array<{ type: string; code?: string }> };
+      script = output.output.find((o) => o.type === 'chunk')!.code!.trim();
+    },
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) if (chunk.type === 'chunk') chunk.code = withoutStylesInPage(chunk.code);
+      },
+    },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      handler(html, ctx) {
+        const styles = Object.values(ctx.bundle ?? {})
+          .filter((a) => a.type === 'asset' && STYLES_IN_PAGE.test(a.fileName))
+          .sort((a, b) => (a.fileName.includes('/core-') ? -1 : b.fileName.includes('/core-') ? 1 : 0))
+          .map((a) => String((a as { source: string | Uint8Array }).source))
+          .join('\n');
+        // The app module and its imports, which the entry starts by a dynamic import: the page's
+        // script preloads them together, at once or, on a start on the home tab, after the news.
         const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === 'chunk');
         const app = chunks.find((c) => c.facadeModuleId?.endsWith('/src/app.ts'));
-        if (!app) return [];
-        const files = [app.fileName, ...app.imports];
-        // Styles are fetched early but applied by the import: a stylesheet in the page would hold the entry back.
-        const styles = new Set<string>();
-        for (const file of files) {
-          const chunk = chunks.find((c) => c.fileName === file);
-          for (const css of chunk?.viteMetadata?.importedCss ?? []) styles.add(css);
-        }
-        return [
-          ...files.map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` }, injectTo: 'head' as const })),
-          ...[...styles].map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `/${file}` }, injectTo: 'head' as const })),
-        ];
+        if (!app) throw new Error('the app module is missing from the build');
+        const modules = JSON.stringify([app.fileName, ...app.imports].map((file) => `/${file}`)).replace(/"/g, '&quot;');
+        return html
+          .replace('</head>', `<style>${styles}</style></head>`)
+          .replace(
+            '<div id="app"></div>',
+            `<div id="app"></div>${markup.replace(`id="${START_PAGE.id}"`, `id="${START_PAGE.id}" data-modules="${modules}"`)}<script>${script.replace(/<\/script/gi, '<\\/script')}</script>`,
+          );
       },
     },
   };
 }
 
 export default defineConfig({
-  plugins: [noOutsideFonts(), pickerWithoutGroup(), vue(), preloadApp()],
+  plugins: [noOutsideFonts(), pickerWithoutGroup(), vue(), startPage()],
   define: {
     __VUE_OPTIONS_API__: 'false',
     __VUE_PROD_DEVTOOLS__: 'false',
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
   base: '/',
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: { alias: { '@': SOURCE } },
   build: {
     target: 'es2022',
     outDir: 'dist',
     assetsInlineLimit: 2048,
-    modulePreload: { polyfill: false },
+    modulePreload: { polyfill: false, resolveDependencies: (_file, deps) => deps.filter((dep) => !STYLES_IN_PAGE.test(dep)) },
     rolldownOptions: {
       output: {
         // What every screen needs travels as one file, so the first screen costs few round trips.
@@ -85,12 +154,12 @@ export default defineConfig({
               // What the entry needs before the app arrives: kept apart so it never waits for the rest.
               name: 'boot',
               priority: 2,
-              test: /src[\\/]net[\\/](settings|encode|url|warm-up)\.ts|src[\\/]home[\\/]api\.ts|preload-helper/,
+              test: /src[\\/]net[\\/](settings|encode|url|warm-up)\.ts|src[\\/]home[\\/]api\.ts|src[\\/]shell[\\/](start-page|take-over)\.ts|preload-helper/,
             },
             {
               priority: 1,
               name: 'core',
-              test: /node_modules[\\/](@vue|vue)[\\/]|src[\\/](platform[\\/](index|screen|window-stack|browser[\\/](?!vant-dialogs|downloader|image-viewer))|net[\\/]|auth[\\/]|common[\\/](Icon|icons|TitleBar|TabBar|EmptyState|Logo)\b)/,
+              test: /node_modules[\\/](@vue|vue)[\\/]|src[\\/](platform[\\/](index|screen|window-stack|browser[\\/](?!vant-|downloader|image-viewer))|net[\\/]|auth[\\/]|common[\\/](Icon|icons|TitleBar|TabBar|EmptyState|Logo)\b)/,
             },
           ],
         },

@@ -75,6 +75,10 @@ export const IN_PLACE = `
     });
     requestAnimationFrame(frame);
   });
+  document.addEventListener('animationend', (e) => { if (e.animationName === 'app-window-in' && bench.at.slid === undefined) bench.at.slid = performance.now(); }, true);
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) if (entry.name === 'first-contentful-paint') bench.at.painted = entry.startTime;
+  }).observe({ type: 'paint', buffered: true });
   for (const type of ['pointerdown', 'keydown']) {
     document.addEventListener(type, (e) => { if (type === 'pointerdown' || e.key === 'Enter') bench.at[type] = performance.now(); }, true);
   }

@@ -1,5 +1,5 @@
 // Cold start to the home news painted in place, side by side with the floor page, on both profiles.
-import type { Browser } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { IN_PLACE, markOf, median, phonePage, PHONE, RUNS, SLOW_4G, type Figure, type Profile } from './phone';
 
 const APP_ROW = '.home__news-row';
@@ -8,8 +8,8 @@ const FLOOR_ROW = '.row';
 interface Load {
   /** The first news row painted in place. */
   newsAt: number;
-  /** When the HTML had arrived, the news reply had arrived, the framework had arrived. */
-  steps: { html: number; news: number; core: number };
+  /** When the HTML had arrived, the first paint, the news reply, the slide's end, the framework, the app drawn. */
+  steps: { html: number; painted: number; news: number; slid: number; core: number; app: number };
   /** Script and style by file (hash left out), as sent over the wire, of the first load. */
   chunks: Record<string, { bytes: number; before: boolean }>;
 }
@@ -19,25 +19,32 @@ async function load(browser: Browser, url: string, row: string, profile: Profile
   await page.addInitScript({ content: `${IN_PLACE}; window.bench.inPlace('news', ${JSON.stringify(row)});` });
   await page.goto(url);
   const newsAt = await markOf(page, 'news');
-  // The first load: what the page asks for until it has loaded and the news is in place.
-  await page.waitForFunction(() => performance.getEntriesByType('navigation')[0]?.toJSON().loadEventEnd > 0, null, { timeout: 60_000 });
-  const { steps, chunks } = await page.evaluate((until) => {
+  // The first load: what the page asks for until the app has drawn the home tab itself.
+  const app = row === APP_ROW ? await appDrawn(page) : newsAt;
+  const { steps, chunks } = await page.evaluate(([until, appAt]) => {
     const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
     const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
     const chunks: Record<string, { bytes: number; before: boolean }> = {
       'index.html': { bytes: nav.transferSize, before: true },
     };
     for (const e of resources) {
-      if (e.startTime > Math.max(until, nav.loadEventEnd) || !/\.(js|css)(\?|$)/.test(e.name)) continue;
+      if (e.startTime > Math.max(until, appAt) || !/\.(js|css)(\?|$)/.test(e.name)) continue;
       const file = new URL(e.name).pathname.split('/').pop()!.replace(/-[\w-]{8}\./, '.');
       chunks[file] = { bytes: e.transferSize, before: e.responseEnd <= until };
     }
     const news = resources.find((e) => e.name.includes('/getContents?'))?.responseEnd ?? NaN;
     const core = resources.find((e) => e.name.includes('/core-'))?.responseEnd ?? NaN;
-    return { steps: { html: nav.responseEnd, news, core }, chunks };
-  }, newsAt);
+    const at = (window as unknown as { bench: { at: Record<string, number> } }).bench.at;
+    return { steps: { html: nav.responseEnd, painted: at.painted ?? NaN, news, slid: at.slid ?? NaN, core, app: appAt }, chunks };
+  }, [newsAt, app] as const);
   await context.close();
   return { newsAt, steps, chunks };
+}
+
+/** When the app's own window host shows the home news (the page's early drawing replaced). */
+async function appDrawn(page: Page): Promise<number> {
+  await page.waitForFunction(() => document.querySelector('#app [data-screen="home"] .home__news-row'), null, { timeout: 60_000, polling: 'raf' });
+  return page.evaluate(() => performance.now());
 }
 
 const ms = (value: number) => Math.round(value);
@@ -57,7 +64,7 @@ async function profileStart(browser: Browser, appUrl: string, floorUrl: string, 
   const ratio = median(app.map((l, i) => l.newsAt / floor[i].newsAt));
   const step = (name: keyof Load['steps']) => ms(median(app.map((l) => l.steps[name])));
   const figures: Figure[] = [
-    { name: `[${profile.name}] cold start to home news in place (app)`, value: ms(appMs), unit: 'ms', note: `html ${step('html')}, news reply ${step('news')}, framework ${step('core')}` },
+    { name: `[${profile.name}] cold start to home news in place (app)`, value: ms(appMs), unit: 'ms', note: `html ${step('html')}, first paint ${step('painted')}, news reply ${step('news')}, slide ended ${step('slid')}, framework ${step('core')}, app drawn ${step('app')}` },
     { name: `[${profile.name}] cold start to news in place (floor page)`, value: ms(floorMs), unit: 'ms' },
     { name: `[${profile.name}] app ÷ floor`, value: Number(ratio.toFixed(2)), unit: '×', note: `target ≤ ${target}; ratio of medians ${(appMs / floorMs).toFixed(2)}` },
   ];

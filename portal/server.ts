@@ -1,7 +1,7 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { Db } from './db';
 import { BadRequest, type FileReply, type Method, type MethodReply, type PortalModule } from './methods';
-import { contentSecurityPolicy } from './settings';
+import { contentSecurityPolicy, inlineScriptHashes } from './settings';
 import { readStatic, type StaticFile } from './static';
 import { registerWebPages } from './web-pages';
 
@@ -116,12 +116,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   registerWebPages(app, options.db);
 
-  const csp = contentSecurityPolicy(options.settings);
   const distDir = options.distDir;
   if (distDir) {
     const sendIndex = async (req: FastifyRequest, res: FastifyReply) => {
       const index = await readStatic(distDir, '/index.html');
       if (!index) return res.code(503).type('text/plain; charset=utf-8').send('应用尚未构建：请先运行 npm run build');
+      // The page's own start-up script is inline: the policy allows it by its hash, and nothing else inline.
+      const csp = contentSecurityPolicy(options.settings, inlineScriptHashes(index.body.toString('utf8')));
       res.header('Content-Security-Policy', csp).header('Cache-Control', 'no-cache').header('Referrer-Policy', 'same-origin');
       return sendFile(req, res, index);
     };

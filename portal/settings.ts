@@ -1,4 +1,5 @@
 // The settings file served beside the app. Every value may be overridden by APP_SETTINGS (a JSON file path).
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 
 export function appSettings(): Record<string, unknown> {
@@ -23,10 +24,19 @@ export function connectOrigins(settings: Record<string, unknown>): string[] {
   return [...origins];
 }
 
-export function contentSecurityPolicy(settings: Record<string, unknown>): string {
+/** The hashes of a page's inline scripts, for a policy that allows exactly those. */
+export function inlineScriptHashes(html: string): string[] {
+  const hashes: string[] = [];
+  for (const match of html.matchAll(/<script>([\s\S]*?)<\/script>/g)) {
+    hashes.push(`'sha256-${createHash('sha256').update(match[1], 'utf8').digest('base64')}'`);
+  }
+  return hashes;
+}
+
+export function contentSecurityPolicy(settings: Record<string, unknown>, scriptHashes: readonly string[] = []): string {
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    ["script-src 'self'", ...scriptHashes].join(' '),
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob:",
     "font-src 'self' data:",

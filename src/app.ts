@@ -7,6 +7,7 @@ import { WindowStack } from '@/platform/window-stack';
 import { loadSettings } from '@/net/settings';
 import WindowHost from '@/shell/WindowHost.vue';
 import { rootFontSize } from '@/shell/text-scale';
+import { startPageOf, takeOver } from '@/shell/take-over';
 import { isBuilt, isScreenName, preloadScreen, resolveScreen, type ScreenName } from '@/screens';
 
 const stack = new WindowStack();
@@ -52,8 +53,21 @@ window.addEventListener('resize', applyTextScale);
 screen.orientation?.addEventListener?.('change', applyTextScale);
 watch(() => stack.top?.screen, applyTextScale);
 
-createApp(WindowHost, { stack, resolve: resolveScreen }).mount('#app');
-stack.open(start.screen, {}, { instant: true, address: start.address });
+const host = createApp(WindowHost, { stack, resolve: resolveScreen });
+const page = start.screen === 'index' ? startPageOf(window) : undefined;
+if (page) {
+  // The page shows the home tab slid onto the launch screen: the app opens both as they are and
+  // replaces the page once the slide has ended.
+  await page.slid;
+  stack.open('index', {}, { instant: true });
+  stack.open('home', {}, { instant: true });
+  const root = document.getElementById('app')!;
+  host.mount(root);
+  takeOver(page, root);
+} else {
+  host.mount('#app');
+  stack.open(start.screen, {}, { instant: true, address: start.address });
+}
 if (import.meta.env.MODE === 'e2e') (await import('./shell/test-hooks')).install(stack);
 // The first dialog's code arrives while the user reads the first screen, once the page has loaded.
 function whenIdle(run: () => void): void {

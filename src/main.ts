@@ -1,17 +1,29 @@
-// The entry: small enough to run before the app's code has arrived. On a start that will show
-// the home tab it asks for the home news at once, then starts the app (preloaded beside it).
+// The entry: small enough to run before the app's code has arrived. When the page's own script has
+// sent the settings and home news requests, their replies go to the app; on a start without it that
+// will show the home tab, the home news is asked for at once. Then the app starts (the page's script
+// preloads its code).
 import { loadSettings } from '@/net/settings';
-import { warmUp } from '@/net/warm-up';
+import { adoptWarm, warmUp } from '@/net/warm-up';
 import { HOME_NEWS } from '@/home/api';
+import { startsOnHome } from '@/shell/start-page';
+import { startPageOf } from '@/shell/take-over';
 
-function startsOnHome(): boolean {
+function guideShow(): string | null {
   try {
-    return /^\/(index\.html)?$/.test(location.pathname) && localStorage.getItem('guideShow') === '1';
+    return localStorage.getItem('guideShow');
   } catch {
-    return false;
+    return null;
   }
 }
 
-if (startsOnHome()) void loadSettings().then(() => warmUp('getContents', HOME_NEWS));
+const page = startPageOf(window);
+if (page) {
+  void loadSettings(page.settings);
+  adoptWarm(page.news.url, page.news.callback, page.news.reply, page.drawn);
+  // The news first: the app's code would share the line with it.
+  await page.settled;
+} else if (startsOnHome(location.pathname, guideShow())) {
+  void loadSettings().then(() => warmUp('getContents', HOME_NEWS));
+}
 
 void import('./app');

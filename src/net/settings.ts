@@ -77,11 +77,16 @@ export function applySettings(origin: string, served: unknown): Settings {
 
 let loading: Promise<Settings> | null = null;
 
-/** Reads settings.json beside the app once; both start-up scripts share the one request. */
-export function loadSettings(): Promise<Settings> {
-  loading ??= fetch('/settings.json', { credentials: 'same-origin' })
-    .then((reply) => (reply.ok ? reply.json() : {}))
-    .catch(() => ({}))
-    .then((served: unknown) => applySettings(location.origin, served));
+/**
+ * Reads settings.json beside the app once; every start-up script shares the one request, also the
+ * page's own script when it has sent it already (`served`).
+ */
+export function loadSettings(served?: Promise<unknown>): Promise<Settings> {
+  loading ??= (
+    served ??
+    fetch('/settings.json', { credentials: 'same-origin' })
+      .then((reply) => (reply.ok ? reply.json() : {}))
+      .catch(() => ({}))
+  ).then((value: unknown) => applySettings(location.origin, value));
   return loading;
 }

@@ -1,31 +1,60 @@
 import type { Params } from './encode';
-import { baseOf, type MethodIn } from './methods';
-import { requestUrl } from './url';
+import { requestUrl, type Base } from './url';
 
 // A request sent before the app's code has arrived, so that the first screen's data is on its way
 // while the code loads. The first identical request of a screen takes its reply, once.
 
+export interface WarmReply {
+  status: number;
+  text: string;
+}
+
 interface Warm {
   callback: string;
-  reply: Promise<{ status: number; text: string }>;
+  reply: Promise<WarmReply>;
   at: number;
+  /** The reply, once it is here. */
+  arrived?: WarmReply;
+  /** True when the page already shows this reply: it is taken however old it is. */
+  shown?: () => boolean;
 }
 
 const FRESH_MS = 10_000;
 const warm = new Map<string, Warm>();
 
-export function warmUp(method: MethodIn<'callback'>, params: Params): void {
-  const url = requestUrl(baseOf(method), method, params);
+/** Keeps a request sent at an address as early reply for the first screen that asks for it. */
+export function adoptWarm(url: string, callback: string, reply: Promise<WarmReply>, shown?: () => boolean): void {
+  const entry: Warm = { callback, reply, at: Date.now(), shown };
+  reply.then(
+    (arrived) => (entry.arrived = arrived),
+    () => undefined,
+  );
+  warm.set(url, entry);
+}
+
+export function warmUp(method: string, params: Params, base: Base = 'SERVER_URL'): void {
+  const url = requestUrl(base, method, params);
   const callback = 'jsonpWarm';
   const reply = fetch(`${url}${params.length ? '&' : '?'}jsonpCallback=${callback}`, { credentials: 'same-origin' }).then(
     async (r) => ({ status: r.status, text: await r.text() }),
   );
-  reply.catch(() => undefined);
-  warm.set(url, { callback, reply, at: Date.now() });
+  adoptWarm(url, callback, reply);
+}
+
+function usable(found: Warm | undefined): found is Warm {
+  return !!found && (found.shown?.() === true || Date.now() - found.at < FRESH_MS);
 }
 
 export function takeWarm(url: string): Warm | undefined {
   const found = warm.get(url);
   warm.delete(url);
-  return found && Date.now() - found.at < FRESH_MS ? found : undefined;
+  return usable(found) ? found : undefined;
+}
+
+/** The early reply for an address if it has already arrived, taken once; otherwise it stays. */
+export function takeArrived(url: string): { callback: string; reply: WarmReply } | undefined {
+  const found = warm.get(url);
+  if (!usable(found) || !found.arrived) return undefined;
+  warm.delete(url);
+  return { callback: found.callback, reply: found.arrived };
 }
