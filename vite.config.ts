@@ -2,7 +2,6 @@ import { defineConfig } from 'vitest/config';
 import { build, createServer, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
-import { START_PAGE } from './src/shell/start-page';
 
 /** The widget library's icon font names an outside host as fallback: the app loads nothing from outside. */
 function noOutsideFonts(): Plugin {
@@ -12,6 +11,24 @@ function noOutsideFonts(): Plugin {
     transform(code, id) {
       if (!/node_modules[\\/]vant[\\/].*\.css$/.test(id)) return null;
       return code.replace(/,\s*url\((?:https?:)?\/\/[^)]*\)\s*format\([^)]*\)/g, '');
+    },
+  };
+}
+
+// The widget library's base style also restyles the page's own elements (the body's font, the focus
+// ring of every button, lists): when it arrives with the first dialog the app's text would reflow.
+const ELEMENT_RULE = /(?<=^|[{};])\s*((?:html|body|a|input|button|textarea|ol|ul)(?::focus)?(?:\s*,\s*(?:(?:html|body|a|input|button|textarea|ol|ul)(?::focus)?|\[class\*=van-\]:focus))*)\s*\{[^{}]*\}/g;
+
+export function widgetStyleOwnOnly(css: string): string {
+  return css.replace(ELEMENT_RULE, '');
+}
+
+function widgetStylesOwnOnly(): Plugin {
+  return {
+    name: 'widget-styles-own-only',
+    enforce: 'pre',
+    transform(code, id) {
+      return /node_modules[\\/]vant[\\/]es[\\/]style[\\/]base\.css$/.test(id) ? widgetStyleOwnOnly(code) : null;
     },
   };
 }
@@ -124,7 +141,7 @@ function startPage(): Plugin {
           .replace('</head>', `<style>${styles}</style></head>`)
           .replace(
             '<div id="app"></div>',
-            `<div id="app"></div>${markup.replace(`id="${START_PAGE.id}"`, `id="${START_PAGE.id}" data-modules="${modules}"`)}<script>${script.replace(/<\/script/gi, '<\\/script')}</script>`,
+            `<div id="app"></div>${markup.replace('data-modules=""', `data-modules="${modules}"`)}<script>${script.replace(/<\/script/gi, '<\\/script')}</script>`,
           );
       },
     },
@@ -132,7 +149,7 @@ function startPage(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [noOutsideFonts(), pickerWithoutGroup(), vue(), startPage()],
+  plugins: [noOutsideFonts(), widgetStylesOwnOnly(), pickerWithoutGroup(), vue(), startPage()],
   define: {
     __VUE_OPTIONS_API__: 'false',
     __VUE_PROD_DEVTOOLS__: 'false',

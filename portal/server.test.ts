@@ -1,6 +1,10 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
+import { createHash } from 'node:crypto';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { openMemoryDb } from './db';
 import { accounts, verifyPassword } from './accounts';
 import { news } from './news';
@@ -131,5 +135,24 @@ describe('unified login page', () => {
     const reply = await app.inject({ url: '/portal/mine/login.html?urls=http://app.test/a.html?x="><script>1</script>' });
     expect(reply.body).not.toContain('<script>1');
     expect(reply.headers['content-security-policy']).toContain("default-src 'none'");
+  });
+});
+
+describe('the app page', () => {
+  it('allows the page\'s inline script by its hash and no other inline script', async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'qiwu-dist-'));
+    const script = 'document.title="x";';
+    writeFileSync(join(dist, 'index.html'), `<!doctype html><body><script>${script}</script><script type="module" src="/a.js"></script></body>`);
+    const served = await buildServer({ db, modules, settings: {}, distDir: dist });
+    try {
+      const reply = await served.inject({ method: 'GET', url: '/' });
+      const policy = String(reply.headers['content-security-policy']);
+      const hash = createHash('sha256').update(script).digest('base64');
+      expect(policy).toContain(`script-src 'self' 'sha256-${hash}';`);
+      expect(policy.match(/sha256-/g)).toHaveLength(1);
+    } finally {
+      await served.close();
+      rmSync(dist, { recursive: true });
+    }
   });
 });

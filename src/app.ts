@@ -63,7 +63,7 @@ if (page) {
   stack.open('home', {}, { instant: true });
   const root = document.getElementById('app')!;
   host.mount(root);
-  takeOver(page, root);
+  takeOver(page, root, () => platform().windows.back());
 } else {
   host.mount('#app');
   stack.open(start.screen, {}, { instant: true, address: start.address });

@@ -40,5 +40,6 @@ export async function renderStartPage(): Promise<string> {
   }
   // Fragment anchors matter to the renderer that hydrates, not to this page.
   const plain = (html: string) => html.replace(/<!--\[-->|<!--\]-->|<!---->/g, '');
-  return `<div id="${START_PAGE.id}" hidden>${plain(without.slice(0, at))}<template>${plain(row)}</template>${plain(without.slice(at))}</div>`;
+  // The build fills in the app's modules, which the page's script preloads.
+  return `<div id="${START_PAGE.id}" hidden data-modules="">${plain(without.slice(0, at))}<template>${plain(row)}</template>${plain(without.slice(at))}</div>`;
 }

@@ -1,12 +1,13 @@
 // The page's own script, written into the page at build time and run as the page is parsed: on a
 // start that shows the home tab it shows the written home tab sliding in over the launch screen,
-// sends the settings and news requests at once and draws the news rows; otherwise it removes the
-// written tab and leaves the splash screen to the app.
+// sends the settings and news requests at once and draws the news rows, and keeps the taps and
+// back gestures for the app; otherwise it removes the written tab and leaves the splash screen to the app.
 import { applySettings } from '@/net/settings';
 import { requestUrl } from '@/net/url';
 import { unwrapCallback } from '@/net/callback';
 import { isValid, rowsOf, type Envelope } from '@/net/envelope';
 import { HOME_NEWS } from '@/home/api';
+import { armTrap, setUpTrap } from '@/platform/browser/history-trap';
 import { ROW_MARKS, START_PAGE, startsOnHome, pathOf, type StartPage } from './start-page';
 
 // The app's code waits for the news so as not to share the line with it, but never longer than this.
@@ -77,7 +78,7 @@ function start(page: HTMLElement, modules: readonly string[]): void {
     settings,
     news: { url, callback: START_PAGE.callback, reply },
     drawn: () => drawn,
-    slid: Promise.all((slide?.getAnimations() ?? []).map((a) => a.finished)).then(
+    slid: Promise.all((slide?.getAnimations?.() ?? []).map((a) => a.finished)).then(
       () => undefined,
       () => undefined,
     ),
@@ -87,6 +88,7 @@ function start(page: HTMLElement, modules: readonly string[]): void {
       return page;
     },
     tapped: null,
+    backs: 0,
     scrolled: new Set(),
   };
   (window as unknown as Record<string, StartPage>)[START_PAGE.global] = early;
@@ -102,6 +104,15 @@ function start(page: HTMLElement, modules: readonly string[]): void {
     true,
   );
   page.addEventListener('scroll', (event) => early.scrolled.add(event.target as Element), true);
+  // Back gestures too: the app's history entries are set up now, and the app's own handler,
+  // registered later, hears nothing until the page is taken over.
+  setUpTrap();
+  window.addEventListener('popstate', (event) => {
+    if (stopped) return;
+    event.stopImmediatePropagation();
+    armTrap();
+    early.backs++;
+  });
 
   void Promise.all([settings, reply]).then(([served, answer]) => {
     if (stopped || !pattern || answer.status < 200 || answer.status >= 300) return;

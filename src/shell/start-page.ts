@@ -37,6 +37,8 @@ export interface StartPage {
   stop(): HTMLElement;
   /** The last button tapped on the page before the app arrived, as child positions from the page's root. */
   tapped: number[] | null;
+  /** Back gestures the page caught before the app arrived. */
+  backs: number;
   /** Elements scrolled on the page before the app arrived. */
   scrolled: Set<Element>;
 }

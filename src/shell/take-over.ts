@@ -9,9 +9,9 @@ export function startPageOf(w: Window): StartPage | undefined {
 /**
  * The app, mounted beside the written home tab and drawn the same, replaces it in one step: the
  * offsets scrolled on the page are carried over, the page goes, and the last tap it caught is made
- * again on the same button of the app.
+ * again on the same button of the app, and so are the back gestures.
  */
-export function takeOver(page: StartPage, root: Element): void {
+export function takeOver(page: StartPage, root: Element, back: () => void): void {
   const element = page.stop();
   for (const scrolled of page.scrolled) {
     const path = pathOf(element, scrolled);
@@ -23,4 +23,5 @@ export function takeOver(page: StartPage, root: Element): void {
   const tapped = page.tapped && atPath(root, page.tapped);
   element.remove();
   if (tapped instanceof HTMLButtonElement) tapped.click();
+  for (let i = 0; i < page.backs; i++) back();
 }

@@ -10,3 +10,4 @@ import 'vant/es/action-bar-button/index.css';
 import 'vant/es/dialog/index.css';
 import 'vant/es/toast/index.css';
 import 'vant/es/picker/index.css';
+import './vant-styles.css';
