@@ -111,7 +111,7 @@ function startPage(): Plugin {
           write: false,
           minify: true,
           target: 'es2022',
-          lib: { entry: 'src/shell/start-page-script.ts', formats: ['iife'], name: 'startPage' },
+          lib: { entry: 'src/platform/browser/start-page-script.ts', formats: ['iife'], name: 'startPage' },
         },
       });
       const output = (Array.isArray(built) ? built[0] : built) as { output: Array<{ type: string; code?: string }> };
@@ -171,7 +171,7 @@ export default defineConfig({
               // What the entry needs before the app arrives: kept apart so it never waits for the rest.
               name: 'boot',
               priority: 2,
-              test: /src[\\/]net[\\/](settings|encode|url|warm-up)\.ts|src[\\/]home[\\/]api\.ts|src[\\/]shell[\\/](start-page|take-over)\.ts|preload-helper/,
+              test: /src[\\/]net[\\/](settings|encode|url|warm-up)\.ts|src[\\/]home[\\/]api\.ts|src[\\/]platform[\\/]browser[\\/](start-page|take-over|history-trap)\.ts|preload-helper/,
             },
             {
               priority: 1,

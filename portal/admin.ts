@@ -3,7 +3,7 @@
 //   node --import tsx portal/admin.ts answer <id>   answers one message now, as its department
 import { fileURLToPath } from 'node:url';
 import { resolve } from 'node:path';
-import { openDb } from './db';
+import { openDb } from './core/db';
 import { prepareDb } from './modules';
 import { answerMessage, pendingMessages } from './interaction';
 

@@ -3,11 +3,14 @@ import './styles.css';
 import { installPlatform, platform } from '@/platform';
 import { browserPlatform } from '@/platform/browser';
 import { preloadDialogs } from '@/platform/browser/dialogs';
+import { readServedJson } from '@/platform/browser/http';
+import { startPageOf, takeOver } from '@/platform/browser/take-over';
 import { WindowStack } from '@/platform/window-stack';
 import { loadSettings } from '@/net/settings';
 import WindowHost from '@/shell/WindowHost.vue';
 import { rootFontSize } from '@/shell/text-scale';
-import { startPageOf, takeOver } from '@/shell/take-over';
+import { describeError, faultOf } from '@/shell/screen-errors';
+import { readStored } from '@/common/stored';
 import { isBuilt, isScreenName, preloadScreen, resolveScreen, type ScreenName } from '@/screens';
 
 const stack = new WindowStack();
@@ -38,22 +41,24 @@ const SCALED_SCREENS = new Set<ScreenName>(['index', 'index-guide', 'search/embe
 
 function applyTextScale(): void {
   const scaled = SCALED_SCREENS.has(stack.top?.screen ?? 'index');
-  const size = scaled ? rootFontSize(window.innerWidth, platform().store.get('sfontSize')) : 16;
+  const size = scaled ? rootFontSize(window.innerWidth, readStored('sfontSize')) : 16;
   document.documentElement.style.fontSize = `${size}px`;
 }
 
 installPlatform(browserPlatform({ stack, isBuilt, preload: preloadScreen, showExitPage }));
 const start = startScreen();
-if (start.screen === 'index' && platform().store.get('guideShow') === '1') preloadScreen('home');
+if (start.screen === 'index' && readStored('guideShow')) preloadScreen('home');
 else preloadScreen(start.screen === 'index' ? 'index-guide' : start.screen);
 
-await loadSettings();
+await loadSettings(location.origin, readServedJson);
 applyTextScale();
 window.addEventListener('resize', applyTextScale);
 screen.orientation?.addEventListener?.('change', applyTextScale);
 watch(() => stack.top?.screen, applyTextScale);
 
 const host = createApp(WindowHost, { stack, resolve: resolveScreen });
+// Each window catches what its screen throws; this is for what is left (the window host itself).
+host.config.errorHandler = (error, _instance, info) => console.error(describeError(error, 'app', faultOf(info)));
 const page = start.screen === 'index' ? startPageOf(window) : undefined;
 if (page) {
   // The page shows the home tab slid onto the launch screen: the app opens both as they are and

@@ -5,25 +5,27 @@
 import { loadSettings } from '@/net/settings';
 import { adoptWarm, warmUp } from '@/net/warm-up';
 import { HOME_NEWS } from '@/home/api';
-import { startsOnHome } from '@/shell/start-page';
-import { startPageOf } from '@/shell/take-over';
+import { STORED } from '@/common/stored';
+import { browserHttp, readServedJson } from '@/platform/browser/http';
+import { startsOnHome } from '@/platform/browser/start-page';
+import { startPageOf } from '@/platform/browser/take-over';
 
-function guideShow(): string | null {
+function guidePassed(): boolean {
   try {
-    return localStorage.getItem('guideShow');
+    return STORED.guideShow.read(localStorage.getItem(STORED.guideShow.name));
   } catch {
-    return null;
+    return false;
   }
 }
 
 const page = startPageOf(window);
 if (page) {
-  void loadSettings(page.settings);
+  void loadSettings(location.origin, () => page.settings);
   adoptWarm(page.news.url, page.news.callback, page.news.reply, page.drawn);
   // The news first: the app's code would share the line with it.
   await page.settled;
-} else if (startsOnHome(location.pathname, guideShow())) {
-  void loadSettings().then(() => warmUp('getContents', HOME_NEWS));
+} else if (startsOnHome(location.pathname, guidePassed())) {
+  void loadSettings(location.origin, readServedJson).then(() => warmUp('getContents', HOME_NEWS, browserHttp.get));
 }
 
 void import('./app');

@@ -78,15 +78,12 @@ export function applySettings(origin: string, served: unknown): Settings {
 let loading: Promise<Settings> | null = null;
 
 /**
- * Reads settings.json beside the app once; every start-up script shares the one request, also the
- * page's own script when it has sent it already (`served`).
+ * Reads settings.json beside the app once, through the start-up's reader; both start-up scripts
+ * share the one request. An unreadable file leaves the defaults of the app's origin.
  */
-export function loadSettings(served?: Promise<unknown>): Promise<Settings> {
-  loading ??= (
-    served ??
-    fetch('/settings.json', { credentials: 'same-origin' })
-      .then((reply) => (reply.ok ? reply.json() : {}))
-      .catch(() => ({}))
-  ).then((value: unknown) => applySettings(location.origin, value));
+export function loadSettings(origin: string, read: (url: string) => Promise<unknown>): Promise<Settings> {
+  loading ??= read('/settings.json')
+    .catch(() => ({}))
+    .then((served: unknown) => applySettings(origin, served));
   return loading;
 }

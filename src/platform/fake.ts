@@ -109,8 +109,8 @@ export interface FakePlatform extends Platform {
   stack: WindowStack;
   log: FakeDialogLog;
   storeData: Map<string, string>;
-  /** Index of the button the next confirmations answer with (default 1, the right one). */
-  confirmAnswer: 0 | 1;
+  /** Index of the button the next confirmations answer with (default 1, the right one), or null for back. */
+  confirmAnswer: 0 | 1 | null;
   /** Index the next pick answers with, or null to cancel. */
   pickAnswer: number | null;
   hostReply: HostReply;
@@ -204,6 +204,7 @@ export function createFakePlatform(): FakePlatform {
       clearTimeout: (id: number) => clearTimeout(id),
       setInterval: (fn: () => void, ms: number) => setInterval(fn, ms) as unknown as number,
       clearInterval: (id: number) => clearInterval(id),
+      nextFrame: (fn: () => void) => void setTimeout(fn, 0),
     },
     host: { call: async () => fake.hostReply },
     images: { pickImages: async () => fake.pickedImages },

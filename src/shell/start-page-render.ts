@@ -11,7 +11,7 @@ import { requestUrl } from '@/net/url';
 import { HOME_NEWS } from '@/home/api';
 import { resolveScreen } from '@/screens';
 import WindowHost from './WindowHost.vue';
-import { ROW_MARKS, START_PAGE } from './start-page';
+import { ROW_MARKS, START_PAGE } from '@/platform/browser/start-page';
 
 async function draw(rows: object[] | null): Promise<string> {
   installPlatform(createFakePlatform());

@@ -66,7 +66,6 @@ describe('the page script', () => {
 
   it.each([
     ['an answer without success', { valid: -1, msg: '失败' }, {}],
-    ['a row with a field that is not text', { valid: 1, data: [{ UUID: 'a', CONTENTSUBJECT: 7, NOHTML: '' }] }, {}],
     ['a reply that is not the callback', 'alert(1)', {}],
     ['settings naming another server', { valid: 1, data: ROWS }, { SERVER_URL: 'https://other.test/services/' }],
   ])('leaves the rows to the app on %s', async (_, news, settings) => {
@@ -74,6 +73,13 @@ describe('the page script', () => {
     const early = await runScript();
     expect(titles()).toEqual([]);
     expect(early!.drawn()).toBe(false);
+  });
+
+  it('draws the rows as the home tab does: records only, a number as its digits, anything else empty', async () => {
+    serve({ valid: '1', data: [null, { UUID: 'a', CONTENTSUBJECT: 7, NOHTML: { html: 1 } }, 'row', { UUID: 'b', CONTENTSUBJECT: '标题' }] });
+    await runScript();
+    expect(titles()).toEqual(['7', '标题']);
+    expect([...document.querySelectorAll('.home__news-row span')].map((s) => s.textContent)).toEqual(['', '']);
   });
 
   it('draws nothing once the app has taken the page over', async () => {

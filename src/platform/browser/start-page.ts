@@ -1,6 +1,8 @@
+import type { HttpReply } from '../types';
+
 // The home tab written into the page at build time. The page's own small script shows it at once
 // on a start that will show the home tab, asks for the settings and the home news, and draws the
-// news rows from the row pattern; the app then takes the page over (see take-over.ts).
+// news rows from the row pattern; the app then takes the page over (take-over.ts).
 
 /** Ids and marks that the build, the page's script and the app agree on. */
 export const START_PAGE = {
@@ -16,17 +18,12 @@ export const START_PAGE = {
 /** Texts that stand for a news row's fields in the row pattern. */
 export const ROW_MARKS = { CONTENTSUBJECT: '@@CONTENTSUBJECT@@', NOHTML: '@@NOHTML@@' } as const;
 
-export interface EarlyReply {
-  status: number;
-  text: string;
-}
-
 /** What the page's script hands to the app. */
 export interface StartPage {
   /** The settings file as served (parsed), or an empty record. */
   settings: Promise<unknown>;
   /** The early home news request: its address, callback and reply. */
-  news: { url: string; callback: string; reply: Promise<EarlyReply> };
+  news: { url: string; callback: string; reply: Promise<HttpReply> };
   /** True once the page shows the news rows of that reply. */
   drawn(): boolean;
   /** Resolves when the home tab's slide onto the launch screen has ended. */
@@ -44,8 +41,8 @@ export interface StartPage {
 }
 
 /** A start at the app's root once the guide has been passed opens the home tab. */
-export function startsOnHome(path: string, guideShow: string | null): boolean {
-  return /^\/(index\.html)?$/.test(path) && guideShow === '1';
+export function startsOnHome(path: string, guidePassed: boolean): boolean {
+  return /^\/(index\.html)?$/.test(path) && guidePassed;
 }
 
 /** The positions of an element's ancestors among their siblings, from the root down. */

@@ -5,32 +5,27 @@
 import { applySettings } from '@/net/settings';
 import { requestUrl } from '@/net/url';
 import { unwrapCallback } from '@/net/callback';
-import { isValid, rowsOf, type Envelope } from '@/net/envelope';
+import { isValid, rowsOf, text, type Envelope } from '@/net/envelope';
 import { HOME_NEWS } from '@/home/api';
-import { armTrap, setUpTrap } from '@/platform/browser/history-trap';
+import { STORED } from '@/common/stored';
+import { armTrap, setUpTrap } from './history-trap';
+import { browserHttp, readServedJson } from './http';
 import { ROW_MARKS, START_PAGE, startsOnHome, pathOf, type StartPage } from './start-page';
 
 // The app's code waits for the news so as not to share the line with it, but never longer than this.
 const CODE_WAIT_MS = 1500;
 
-type Row = Record<keyof typeof ROW_MARKS, string>;
+type Row = Partial<Record<keyof typeof ROW_MARKS, unknown>>;
 
-function guideShow(): string | null {
+function guidePassed(): boolean {
   try {
-    return localStorage.getItem('guideShow');
+    return STORED.guideShow.read(localStorage.getItem(STORED.guideShow.name));
   } catch {
-    return null;
+    return false;
   }
 }
 
-/** Rows the page can draw as the app would: records whose shown fields are texts. */
-function drawable(rows: unknown[]): rows is Row[] {
-  return rows.every(
-    (row) => !!row && typeof row === 'object' && Object.keys(ROW_MARKS).every((field) => typeof (row as Record<string, unknown>)[field] === 'string'),
-  );
-}
-
-/** Each row a copy of the pattern with the marks replaced by the row's texts, before the pattern. */
+/** Each row a copy of the pattern with the marks replaced by the row's texts, shown as the home tab shows them. */
 function draw(pattern: HTMLTemplateElement, rows: Row[]): void {
   const marks = Object.entries(ROW_MARKS) as Array<[keyof Row, string]>;
   for (const row of rows) {
@@ -38,7 +33,7 @@ function draw(pattern: HTMLTemplateElement, rows: Row[]): void {
     const walker = document.createTreeWalker(copy, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
       const mark = marks.find(([, text]) => node!.data === text);
-      if (mark) node.data = row[mark[0]];
+      if (mark) node.data = text(row[mark[0]]);
     }
     pattern.before(copy);
   }
@@ -60,15 +55,10 @@ function start(page: HTMLElement, modules: readonly string[]): void {
   page.hidden = false;
   const pattern = page.querySelector('template');
 
-  const settings = fetch('/settings.json', { credentials: 'same-origin' })
-    .then((r) => (r.ok ? r.json() : {}))
-    .catch(() => ({}));
+  const settings = readServedJson('/settings.json').catch(() => ({}));
   // The news goes to the default address at once; it is used only when the settings agree.
   const url = requestUrl('SERVER_URL', 'getContents', HOME_NEWS);
-  const reply = fetch(`${url}&jsonpCallback=${START_PAGE.callback}`, { credentials: 'same-origin' }).then(async (r) => ({
-    status: r.status,
-    text: await r.text(),
-  }));
+  const reply = browserHttp.get(`${url}&jsonpCallback=${START_PAGE.callback}`);
   reply.catch(() => undefined);
 
   let stopped = false;
@@ -118,11 +108,9 @@ function start(page: HTMLElement, modules: readonly string[]): void {
     if (stopped || !pattern || answer.status < 200 || answer.status >= 300) return;
     applySettings(location.origin, served);
     if (requestUrl('SERVER_URL', 'getContents', HOME_NEWS) !== url) return;
-    const body = unwrapCallback(answer.text, START_PAGE.callback) as Envelope<unknown[]> | undefined;
+    const body = unwrapCallback(answer.text, START_PAGE.callback) as Envelope<Row[]> | undefined;
     if (!isValid(body)) return;
-    const rows = rowsOf(body);
-    if (!drawable(rows)) return;
-    draw(pattern, rows);
+    draw(pattern, rowsOf(body as Envelope<Row[]>));
     drawn = true;
   }, () => undefined);
 }
@@ -132,7 +120,7 @@ if (page) {
   // Settings with the page's own origin: the address the app will use unless the settings file differs.
   applySettings(location.origin, {});
   const modules = JSON.parse(page.dataset.modules ?? '[]') as string[];
-  if (startsOnHome(location.pathname, guideShow())) start(page, modules);
+  if (startsOnHome(location.pathname, guidePassed())) start(page, modules);
   else {
     page.remove();
     preloadApp(modules);
