@@ -133,6 +133,8 @@ function startPage(): Plugin {
           .join('\n');
         // The app module and its imports, which the entry starts by a dynamic import: the page's
         // script preloads them together, at once or, on a start on the home tab, after the news.
+        // A stylesheet in the page would hold its first paint back by a round trip.
+        if (/<link[^>]*rel="stylesheet"/.test(html)) throw new Error('the entry brings a stylesheet into the page: keep its imports out of the styled chunks');
         const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === 'chunk');
         const app = chunks.find((c) => c.facadeModuleId?.endsWith('/src/app.ts'));
         if (!app) throw new Error('the app module is missing from the build');
@@ -171,7 +173,7 @@ export default defineConfig({
               // What the entry needs before the app arrives: kept apart so it never waits for the rest.
               name: 'boot',
               priority: 2,
-              test: /src[\\/]net[\\/](settings|encode|url|warm-up)\.ts|src[\\/]home[\\/]api\.ts|src[\\/]platform[\\/]browser[\\/](start-page|take-over|history-trap)\.ts|preload-helper/,
+              test: /src[\\/]net[\\/](settings|encode|url|warm-up|envelope)\.ts|src[\\/]home[\\/]api\.ts|src[\\/]common[\\/](stored|city)\.ts|src[\\/]platform[\\/](index|browser[\\/](start-page|take-over|history-trap|http))\.ts|preload-helper/,
             },
             {
               priority: 1,
