@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config';
 import { build, createServer, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
+import { widgetFramework } from './build/widget-framework.ts';
 
 /** The widget library's icon font names an outside host as fallback: the app loads nothing from outside. */
 function noOutsideFonts(): Plugin {
@@ -151,7 +152,7 @@ function startPage(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [noOutsideFonts(), widgetStylesOwnOnly(), pickerWithoutGroup(), vue(), startPage()],
+  plugins: [widgetFramework(), noOutsideFonts(), widgetStylesOwnOnly(), pickerWithoutGroup(), vue(), startPage()],
   define: {
     __VUE_OPTIONS_API__: 'false',
     __VUE_PROD_DEVTOOLS__: 'false',
@@ -195,7 +196,7 @@ export default defineConfig({
     },
   },
   test: {
-    include: ['src/**/*.test.ts', 'portal/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'portal/**/*.test.ts', 'build/**/*.test.ts'],
     environment: 'happy-dom',
     server: { deps: { inline: ['vant'] } },
     restoreMocks: true,
