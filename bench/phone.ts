@@ -79,6 +79,10 @@ export const IN_PLACE = `
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) if (entry.name === 'first-contentful-paint') bench.at.painted = entry.startTime;
   }).observe({ type: 'paint', buffered: true });
+  bench.longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) bench.longTasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
   for (const type of ['pointerdown', 'keydown']) {
     document.addEventListener(type, (e) => { if (type === 'pointerdown' || e.key === 'Enter') bench.at[type] = performance.now(); }, true);
   }

@@ -10,6 +10,8 @@ interface Load {
   newsAt: number;
   /** When the HTML had arrived, the first paint, the news reply, the slide's end, the framework, the app drawn. */
   steps: { html: number; painted: number; news: number; slid: number; core: number; app: number };
+  /** Long tasks (over 50 ms) that began before the news was in place. */
+  longBefore: number;
   /** Script and style by file (hash left out), as sent over the wire, of the first load. */
   chunks: Record<string, { bytes: number; before: boolean }>;
 }
@@ -21,7 +23,7 @@ async function load(browser: Browser, url: string, row: string, profile: Profile
   const newsAt = await markOf(page, 'news');
   // The first load: what the page asks for until the app has drawn the home tab itself.
   const app = row === APP_ROW ? await appDrawn(page) : newsAt;
-  const { steps, chunks } = await page.evaluate(([until, appAt]) => {
+  const { steps, chunks, longBefore } = await page.evaluate(([until, appAt]) => {
     const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
     const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
     const chunks: Record<string, { bytes: number; before: boolean }> = {
@@ -34,11 +36,13 @@ async function load(browser: Browser, url: string, row: string, profile: Profile
     }
     const news = resources.find((e) => e.name.includes('/getContents?'))?.responseEnd ?? NaN;
     const core = resources.find((e) => e.name.includes('/core-'))?.responseEnd ?? NaN;
-    const at = (window as unknown as { bench: { at: Record<string, number> } }).bench.at;
-    return { steps: { html: nav.responseEnd, painted: at.painted ?? NaN, news, slid: at.slid ?? NaN, core, app: appAt }, chunks };
+    const bench = (window as unknown as { bench: { at: Record<string, number>; longTasks: Array<{ start: number }> } }).bench;
+    const at = bench.at;
+    const longBefore = bench.longTasks.filter((task) => task.start < until).length;
+    return { steps: { html: nav.responseEnd, painted: at.painted ?? NaN, news, slid: at.slid ?? NaN, core, app: appAt }, chunks, longBefore };
   }, [newsAt, app] as const);
   await context.close();
-  return { newsAt, steps, chunks };
+  return { newsAt, steps, chunks, longBefore };
 }
 
 /** When the app's own window host shows the home news (the page's early drawing replaced). */
@@ -67,6 +71,12 @@ async function profileStart(browser: Browser, appUrl: string, floorUrl: string, 
     { name: `[${profile.name}] cold start to home news in place (app)`, value: ms(appMs), unit: 'ms', note: `html ${step('html')}, first paint ${step('painted')}, news reply ${step('news')}, slide ended ${step('slid')}, framework ${step('core')}, app drawn ${step('app')}` },
     { name: `[${profile.name}] cold start to news in place (floor page)`, value: ms(floorMs), unit: 'ms' },
     { name: `[${profile.name}] app ÷ floor`, value: Number(ratio.toFixed(2)), unit: '×', note: `target ≤ ${target}; ratio of medians ${(appMs / floorMs).toFixed(2)}` },
+    {
+      name: `[${profile.name}] long tasks before the news (app)`,
+      value: Math.max(...app.map((l) => l.longBefore)),
+      unit: 'tasks',
+      note: `the most of any run; the floor page ${Math.max(...floor.map((l) => l.longBefore))}; target 0`,
+    },
   ];
   if (withBytes) {
     const last = app[app.length - 1].chunks;
