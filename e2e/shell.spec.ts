@@ -89,6 +89,26 @@ test.describe('start-up and frame', () => {
     expect(newsRequests).toHaveLength(1);
   });
 
+  test('news that arrives after the app has taken the page over comes from the one early request', async ({ page }) => {
+    const newsRequests: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/getContents?')) newsRequests.push(request.url());
+    });
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/getContents?*', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await startApp(page);
+    // The app's code comes after a while without the news, and takes the page over with no rows.
+    await expect(page.locator('#start-page')).toHaveCount(0, { timeout: 15_000 });
+    await expect(page.locator('#app [data-screen="home"] .home__news-row')).toHaveCount(0);
+    release();
+    await expect(page.locator('#app [data-screen="home"] .home__news-row')).toHaveCount(5);
+    expect(newsRequests).toHaveLength(1);
+  });
+
   test('home: a second back press within two seconds leaves the app', async ({ page }) => {
     await page.goto('about:blank');
     await startApp(page);
