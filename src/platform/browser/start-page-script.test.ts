@@ -97,11 +97,13 @@ describe('the page script', () => {
   });
 
   it.each([
-    ['the guide not passed yet', '/', null],
-    ['a screen address', '/hall/servlist.html?type=1', '1'],
-  ])('on %s removes the written tab, keeps the splash and preloads the app at once', async (_, path, guide) => {
+    ['the guide not passed yet', '/', null, null],
+    ['a screen address', '/hall/servlist.html?type=1', '1', null],
+    ['elder mode, whose sizes the app brings', '/', '1', '大'],
+  ])('on %s removes the written tab, keeps the splash and preloads the app at once', async (_, path, guide, size) => {
     const fetch = serve({ valid: 1, data: ROWS });
     if (guide === null) localStorage.removeItem('guideShow');
+    if (size) localStorage.setItem('sfontSize', size);
     const early = await runScript(path);
     expect(early).toBeUndefined();
     expect(fetch).not.toHaveBeenCalled();

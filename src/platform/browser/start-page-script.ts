@@ -8,6 +8,7 @@ import { unwrapCallback } from '@/net/callback';
 import { isValid, rowsOf, text, type Envelope } from '@/net/envelope';
 import { HOME_NEWS } from '@/home/api';
 import { STORED } from '@/common/stored';
+import { isElder } from '@/shell/text-scale';
 import { armTrap, setUpTrap } from './history-trap';
 import { browserHttp, readServedJson } from './http';
 import { ROW_MARKS, START_PAGE, startsOnHome, pathOf, type StartPage } from './start-page';
@@ -17,9 +18,11 @@ const CODE_WAIT_MS = 1500;
 
 type Row = Partial<Record<keyof typeof ROW_MARKS, unknown>>;
 
-function guidePassed(): boolean {
+/** The written tab is the one at the browser's own text size: elder mode's start waits for the app, as before. */
+function showsWrittenTab(): boolean {
   try {
-    return STORED.guideShow.read(localStorage.getItem(STORED.guideShow.name));
+    const passed = STORED.guideShow.read(localStorage.getItem(STORED.guideShow.name));
+    return startsOnHome(location.pathname, passed) && !isElder(STORED.sfontSize.read(localStorage.getItem(STORED.sfontSize.name)));
   } catch {
     return false;
   }
@@ -120,7 +123,7 @@ if (page) {
   // Settings with the page's own origin: the address the app will use unless the settings file differs.
   applySettings(location.origin, {});
   const modules = JSON.parse(page.dataset.modules ?? '[]') as string[];
-  if (startsOnHome(location.pathname, guidePassed())) start(page, modules);
+  if (showsWrittenTab()) start(page, modules);
   else {
     page.remove();
     preloadApp(modules);
