@@ -24,11 +24,15 @@ function serve(news: unknown, settings: object = {}) {
   return fetch;
 }
 
+// Every page a test starts keeps its listeners on the one window: each is stopped after its test.
+const started: StartPage[] = [];
+
 async function runScript(path = '/') {
   history.replaceState(null, '', path);
   vi.resetModules();
   await import('./start-page-script');
   const early = (window as unknown as Record<string, StartPage | undefined>)[START_PAGE.global];
+  if (early) started.push(early);
   if (early) await Promise.all([early.settings, early.news.reply.catch(() => undefined)]);
   await new Promise((resolve) => setTimeout(resolve, 0));
   return early;
@@ -44,6 +48,7 @@ beforeEach(() => {
   delete (window as unknown as Record<string, unknown>)[START_PAGE.global];
 });
 afterEach(() => {
+  for (const early of started.splice(0)) early.stop();
   localStorage.clear();
   vi.unstubAllGlobals();
 });
@@ -82,6 +87,23 @@ describe('the page script', () => {
     expect([...document.querySelectorAll('.home__news-row span')].map((s) => s.textContent)).toEqual(['', '']);
   });
 
+  it('keeps the first back gesture for the app and lets a second one leave, until the app takes over', async () => {
+    serve({ valid: 1, data: ROWS });
+    const early = (await runScript())!;
+    const back = vi.spyOn(history, 'back').mockImplementation(() => undefined);
+    const later = vi.fn();
+    window.addEventListener('popstate', later);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    expect([early.backs, (history.state as { app?: string }).app, back.mock.calls.length]).toEqual([1, 'trap', 0]);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    expect([early.backs, back.mock.calls.length]).toEqual([2, 1]);
+    expect(later).not.toHaveBeenCalled();
+    early.stop();
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    expect(later).toHaveBeenCalledTimes(1);
+    window.removeEventListener('popstate', later);
+  });
+
   it('draws nothing once the app has taken the page over', async () => {
     let answer!: (r: Response) => void;
     vi.stubGlobal('fetch', vi.fn((url: string) => (url === '/settings.json' ? Promise.resolve(new Response('{}')) : new Promise((r) => (answer = r)))));
@@ -89,6 +111,7 @@ describe('the page script', () => {
     vi.resetModules();
     await import('./start-page-script');
     const early = (window as unknown as Record<string, StartPage>)[START_PAGE.global];
+    started.push(early);
     early.stop();
     answer(new Response(`${START_PAGE.callback}(${JSON.stringify({ valid: 1, data: ROWS })})`));
     await early.news.reply;

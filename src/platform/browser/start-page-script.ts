@@ -100,11 +100,12 @@ function start(page: HTMLElement, modules: readonly string[]): void {
   // Back gestures too: the app's history entries are set up now, and the app's own handler,
   // registered later, hears nothing until the page is taken over.
   setUpTrap();
+  // The first is kept for the app (the home tab's first press); a second leaves, as the home tab's would.
   window.addEventListener('popstate', (event) => {
     if (stopped) return;
     event.stopImmediatePropagation();
-    armTrap();
-    early.backs++;
+    if (early.backs++ === 0) armTrap();
+    else history.back();
   });
 
   void Promise.all([settings, reply]).then(([served, answer]) => {
