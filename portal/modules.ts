@@ -5,13 +5,14 @@ import { accounts } from './accounts';
 import { news } from './news';
 import { catalogue } from './catalogue';
 import { interaction } from './interaction';
+import { content } from './content';
 
 /**
  * Every module of the demo portal, in the order their migrations run: a module may read the tables of
  * the ones before it (interaction's messages name the catalogue's departments). A new module is one
  * folder (see core/module.ts) and one entry here.
  */
-export const MODULES: PortalModule[] = [accounts, news, catalogue, interaction];
+export const MODULES: PortalModule[] = [accounts, news, catalogue, interaction, content];
 
 /** Creates, upgrades and seeds the tables of the modules. */
 export function prepareDb(db: Db, modules: readonly PortalModule[] = MODULES): void {

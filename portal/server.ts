@@ -213,7 +213,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       const index = await readStatic(distDir, '/index.html');
       if (!index) return res.code(503).type('text/plain; charset=utf-8').send('应用尚未构建：请先运行 npm run build');
       // The page's own start-up script is inline: the policy allows it by its hash, and nothing else inline.
-      const csp = contentSecurityPolicy(options.settings, inlineScriptHashes(index.body.toString('utf8')));
+      const csp = contentSecurityPolicy(options.settings, origin, inlineScriptHashes(index.body.toString('utf8')));
       res.header('Content-Security-Policy', csp).header('Cache-Control', 'no-cache').header('Referrer-Policy', 'same-origin');
       return sendFile(req, res, index);
     };

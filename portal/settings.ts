@@ -1,6 +1,7 @@
 // The settings file served beside the app. Every value may be overridden by APP_SETTINGS (a JSON file path).
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
+import { isMapKey, MAP_HOSTS } from '../src/platform/map-service';
 
 export function appSettings(): Record<string, unknown> {
   const file = process.env.APP_SETTINGS;
@@ -33,14 +34,22 @@ export function inlineScriptHashes(html: string): string[] {
   return hashes;
 }
 
-export function contentSecurityPolicy(settings: Record<string, unknown>, scriptHashes: readonly string[] = []): string {
+/**
+ * `publicOrigin` is where the portal's own pictures live, when users reach it under another name;
+ * `scriptHashes` allow the page's own inline scripts.
+ */
+export function contentSecurityPolicy(settings: Record<string, unknown>, publicOrigin?: string, scriptHashes: readonly string[] = []): string {
+  // The web map service's hosts are named only when a usable key is set: else the map is drawn locally.
+  const map = isMapKey(settings.MAP_KEY) ? MAP_HOSTS : [];
+  const pictures = new Set([...connectOrigins(settings), ...(publicOrigin ? [publicOrigin] : []), ...map]);
   return [
     "default-src 'self'",
-    ["script-src 'self'", ...scriptHashes].join(' '),
+    ["script-src 'self'", ...map, ...scriptHashes].join(' '),
     "style-src 'self' 'unsafe-inline'",
-    "img-src 'self' data: blob:",
+    // Pictures inside the portal's articles come from the portal itself.
+    `img-src ${[...pictures].join(' ')} data: blob:`,
     "font-src 'self' data:",
-    `connect-src ${connectOrigins(settings).join(' ')}`,
+    `connect-src ${[...connectOrigins(settings), ...map].join(' ')}`,
     "object-src 'none'",
     "base-uri 'none'",
     "frame-ancestors 'self'",
