@@ -40,10 +40,10 @@ export function splitModule(code: string, selfId: string, roots: readonly string
   for (const statement of body) {
     for (const name of declaredNames(statement)) owner.set(name, statement);
     if (statement.type === 'ImportDeclaration') {
-      for (const spec of (statement as ImportDeclaration).specifiers) {
-        if (spec.type !== 'ImportSpecifier') continue;
-        const imported = spec.imported.type === 'Identifier' ? spec.imported.name : String(spec.imported.value);
-        imports.set(spec.local.name, { source: String((statement as ImportDeclaration).source.value), imported });
+      for (const specifier of (statement as ImportDeclaration).specifiers) {
+        if (specifier.type !== 'ImportSpecifier') continue;
+        const imported = specifier.imported.type === 'Identifier' ? specifier.imported.name : String(specifier.imported.value);
+        imports.set(specifier.local.name, { source: String((statement as ImportDeclaration).source.value), imported });
       }
     }
   }
@@ -106,12 +106,12 @@ export function splitModule(code: string, selfId: string, roots: readonly string
   for (const statement of body) {
     if (statement.type !== 'ImportDeclaration') continue;
     const declaration = statement as Ranged<ImportDeclaration>;
-    const named = declaration.specifiers.filter((spec) => spec.type === 'ImportSpecifier');
+    const named = declaration.specifiers.filter((specifier) => specifier.type === 'ImportSpecifier');
     if (!named.length || named.length !== declaration.specifiers.length) continue;
-    const left = named.filter((spec) => keptUses.has(spec.local.name));
+    const left = named.filter((specifier) => keptUses.has(specifier.local.name));
     if (left.length === named.length) continue;
     const source = JSON.stringify(declaration.source.value);
-    const text = left.length ? `import { ${left.map((spec) => code.slice((spec as Ranged<Node>).range[0], (spec as Ranged<Node>).range[1])).join(', ')} } from ${source};` : `import ${source};`;
+    const text = left.length ? `import { ${left.map((specifier) => code.slice((specifier as Ranged<Node>).range[0], (specifier as Ranged<Node>).range[1])).join(', ')} } from ${source};` : `import ${source};`;
     edits.push({ range: declaration.range, text });
   }
   const ordered = [...movedStatements].sort((a, b) => a.range[0] - b.range[0]);
@@ -126,8 +126,8 @@ export function splitModule(code: string, selfId: string, roots: readonly string
     at = edit.range[1];
   }
   rest += code.slice(at, exportList.range[0]);
-  const keptExports = exportList.specifiers.filter((_spec, i) => !roots.includes(exported[i]) || stays.includes(exported[i]));
-  rest += `export { ${keptExports.map((spec) => code.slice((spec as Ranged<Node>).range[0], (spec as Ranged<Node>).range[1])).join(', ')} };\n`;
+  const keptExports = exportList.specifiers.filter((_specifier, i) => !roots.includes(exported[i]) || stays.includes(exported[i]));
+  rest += `export { ${keptExports.map((specifier) => code.slice((specifier as Ranged<Node>).range[0], (specifier as Ranged<Node>).range[1])).join(', ')} };\n`;
   rest += code.slice(exportList.range[1]);
   if (fromKept.length) rest += `\nexport { ${fromKept.map((name) => `${name} as __w_${name}`).join(', ')} };\n`;
 
