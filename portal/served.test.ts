@@ -7,12 +7,6 @@ import { servedMethods } from './served';
 // Methods the client can send whose screens are not built yet: the portal does not serve them.
 const NOT_YET_SERVED = new Set([
   'checkUpdate',
-  'isHasLingQU', 'saveLingQuInfo',
-  'getBsPerpareData', 'getSsqdClList', 'getSsqdLsFjwjList', 'deleteAttr', 'uploadAttr', 'submitApas',
-  'getAddtressInfo', 'saveAddtress', 'removeAddress',
-  'getservform', 'submitForm', 'submitTemForm', 'submitApasbyLsCaseNo', 'getTemForm', 'removeTempChildForm', 'pickUpShare',
-  'getCaseDetail', 'getSsqdClFjwjList', 'getGrData', 'getQyData', 'getmetacount', 'reSubmitApas', 'saveApas',
-  'getMyfileByUsername', 'getMyfileDetail', 'getCloudFileById', 'queryEmsInfo', 'queryMyEmsList', 'queryMyEmsDetail',
   'getTache', 'getProcess', 'getkz', 'getCaseAttachmentByUnicode', 'isEvlate', 'getMyBj',
   'saveEvaluate', 'getSsqdEvaluate', 'getEvaluateInfo', 'evaluateDetails', 'myEvaluate',
   'getAllDept', 'getDirectoryService', 'getNumberService', 'getSendNoAndDeptname', 'getSSQDCODE', 'saveNumber',
@@ -22,10 +16,9 @@ const NOT_YET_SERVED = new Set([
   'dbyhcx', 'dwcbjfzm', 'frgswfcx', 'frsfcx', 'frsjcx', 'frjyyccx', 'frsxhndcx', 'frsxzcfcx', 'gdjystu', 'gettzxm',
   'grcbjfzm', 'gxbhcx', 'gxcx', 'gxxjcx', 'gxxlcx', 'hydjcx', 'mbgxcx', 'xmcx', 'xqstudentcx', 'xqyecx', 'xwcx',
   'yljsrzm', 'zscx', 'zxstucx', 'zygxcx', 'zylstux',
-  'gradeSearch', 'getEduPayInfo', 'surePay', 'getpay', 'paymery',
+  'gradeSearch',
 ]);
 
-// The material download is fetched by its address, as a plain GET, not through the request layer.
 const client = Object.entries(METHODS).map(([name, m]) => ({
   name,
   carriage: m.carriage,

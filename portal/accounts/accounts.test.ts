@@ -23,8 +23,8 @@ const json = async (method: string, query: string) => (await call(method, query)
 describe('demo accounts', () => {
   it('stores passwords as salted hashes', async () => {
     const rows = db.prepare('SELECT password_hash FROM users').all() as Array<{ password_hash: string }>;
-    expect(rows).toHaveLength(2);
-    expect(new Set(rows.map((r) => r.password_hash)).size).toBe(2);
+    expect(rows).toHaveLength(3);
+    expect(new Set(rows.map((r) => r.password_hash)).size).toBe(3);
     for (const row of rows) {
       expect(row.password_hash).not.toContain('Qiwu@2026');
       expect(await verifyPassword('Qiwu@2026', row.password_hash)).toBe(true);
@@ -35,6 +35,7 @@ describe('demo accounts', () => {
     ['citizen01', '0', 'ok'],
     ['13812345678', '0', 'ok'],
     ['corp01', '1', 'ok'],
+    ['citizen02', '0', 'ok'],
     ['corp01', '0', 'error'],
     ['citizen01', '1', 'error'],
   ])('logs %s in as kind %s: %s', async (username, kind, res) => {

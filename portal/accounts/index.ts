@@ -72,6 +72,33 @@ const DEMO_USERS: DemoUser[] = [
   },
 ];
 
+// A personal account with no records of any kind: no files, consignments, bills or claims.
+const EMPTY_USER: DemoUser = {
+  account: 'citizen02',
+  kind: '0',
+  aliases: ['13812340002'],
+  record: {
+    userType: '0',
+    userAccount: 'citizen02',
+    userName: '苏梧安',
+    credentials_number: '990403199512180027',
+    mobile_telephone: '13812340002',
+    email: 'suwuan@example.cn',
+    address_detail: '栖梧市栖霞区桐荫街12号1单元301室',
+    userId: 'U20240003',
+    account: 'citizen02',
+    name: '苏梧安',
+    pl: 'P',
+    credentNo: '990403199512180027',
+    credentType: '10',
+    credentTypeName: '居民身份证',
+    credentTypePerName: '',
+    identityNo: '',
+    orgName: '',
+    bindPhone: '13812340002',
+  },
+};
+
 interface UserRow {
   account: string;
   kind: string;
@@ -187,6 +214,12 @@ export const accounts: PortalModule = {
         db.exec('DROP TABLE tokens');
       },
     },
+    {
+      name: 'an account without records',
+      up(db) {
+        if (!db.prepare('SELECT 1 FROM users WHERE account = ?').get(EMPTY_USER.account)) seedUsers(db, [EMPTY_USER]);
+      },
+    },
   ],
   methods: {
     userReg: { carriage: 'callback', run: userReg },
@@ -214,10 +247,10 @@ export const accounts: PortalModule = {
   },
 };
 
-function seedUsers(db: Db): void {
+function seedUsers(db: Db, users: readonly DemoUser[] = DEMO_USERS): void {
   const user = db.prepare('INSERT INTO users (account, kind, password_hash, record) VALUES (?, ?, ?, ?)');
   const alias = db.prepare('INSERT INTO user_aliases (alias, account) VALUES (?, ?)');
-  for (const demo of DEMO_USERS) {
+  for (const demo of users) {
     user.run(demo.account, demo.kind, hashPassword(DEMO_PASSWORD), JSON.stringify(demo.record));
     for (const name of demo.aliases) alias.run(name, demo.account);
   }

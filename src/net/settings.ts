@@ -33,7 +33,8 @@ function defaults(origin: string): Settings {
     SERVER_APPURL: `${origin}/xzspserver/services/interface/`,
     WMH_URL: `${origin}/portal/`,
     TOKEN_URL: `${origin}/portal/mine/login.html?urls=`,
-    PAY_RETURN_URL: `${origin}/portal/pay/`,
+    // The payment platform returns to the app's own screen addresses.
+    PAY_RETURN_URL: `${origin}/`,
     QUERY_UPLOAD_URL: `${origin}/portal/upload/`,
     HOST_MARKER: 'hostkit_ua',
     VERSION: '1.0.0',

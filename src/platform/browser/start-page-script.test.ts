@@ -27,8 +27,8 @@ function serve(news: unknown, settings: object = {}) {
 // Every page a test starts keeps its listeners on the one window: each is stopped after its test.
 const started: StartPage[] = [];
 
-async function runScript(path = '/') {
-  history.replaceState(null, '', path);
+async function runScript(path = '/', state: unknown = null) {
+  history.replaceState(state, '', path);
   vi.resetModules();
   await import('./start-page-script');
   const early = (window as unknown as Record<string, StartPage | undefined>)[START_PAGE.global];
@@ -120,14 +120,15 @@ describe('the page script', () => {
   });
 
   it.each([
-    ['the guide not passed yet', '/', null, null],
-    ['a screen address', '/hall/servlist.html?type=1', '1', null],
-    ['elder mode, whose sizes the app brings', '/', '1', '大'],
-  ])('on %s removes the written tab, keeps the splash and preloads the app at once', async (_, path, guide, size) => {
+    ['the guide not passed yet', '/', null, null, null],
+    ['a screen address', '/hall/servlist.html?type=1', '1', null, null],
+    ['elder mode, whose sizes the app brings', '/', '1', '大', null],
+    ['the way back from an outside page', '/', '1', null, { app: 'trap', resume: ['hall/servlist.html?type=1'] }],
+  ])('on %s removes the written tab, keeps the splash and preloads the app at once', async (_, path, guide, size, state) => {
     const fetch = serve({ valid: 1, data: ROWS });
     if (guide === null) localStorage.removeItem('guideShow');
     if (size) localStorage.setItem('sfontSize', size);
-    const early = await runScript(path);
+    const early = await runScript(path, state);
     expect(early).toBeUndefined();
     expect(fetch).not.toHaveBeenCalled();
     expect(document.getElementById(START_PAGE.id)).toBeNull();

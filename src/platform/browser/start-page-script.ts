@@ -18,11 +18,15 @@ const CODE_WAIT_MS = 1500;
 
 type Row = Partial<Record<keyof typeof ROW_MARKS, unknown>>;
 
-/** The written tab is the one at the browser's own text size: elder mode's start waits for the app, as before. */
+/**
+ * The written tab is the one at the browser's own text size: elder mode's start waits for the app, as
+ * before. A load on the way back from an outside page resumes the screens it left, not the home tab.
+ */
 function showsWrittenTab(): boolean {
   try {
     const passed = STORED.guideShow.read(localStorage.getItem(STORED.guideShow.name));
-    return startsOnHome(location.pathname, passed) && !isElder(STORED.sfontSize.read(localStorage.getItem(STORED.sfontSize.name)));
+    const resumes = Array.isArray((history.state as { resume?: unknown } | null)?.resume);
+    return startsOnHome(location.pathname, passed) && !resumes && !isElder(STORED.sfontSize.read(localStorage.getItem(STORED.sfontSize.name)));
   } catch {
     return false;
   }
