@@ -12,13 +12,14 @@ import { bonus } from './bonus';
 import { content } from './content';
 import { cases } from './cases';
 import { application } from './application';
+import { update } from './update';
 
 /**
  * Every module of the demo portal, in the order their migrations run: a module may read the tables of
  * the ones before it (interaction's messages name the catalogue's departments). A new module is one
  * folder (see core/module.ts) and one entry here.
  */
-export const MODULES: PortalModule[] = [accounts, news, catalogue, interaction, content, cases, application, files, mail, payments, bonus];
+export const MODULES: PortalModule[] = [accounts, news, catalogue, interaction, content, cases, application, files, mail, payments, bonus, update];
 
 /** Creates, upgrades and seeds the tables of the modules. */
 export function prepareDb(db: Db, modules: readonly PortalModule[] = MODULES): void {

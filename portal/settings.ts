@@ -37,6 +37,10 @@ export function contentSecurityPolicy(settings: Record<string, unknown>, publicO
     `img-src ${[...pictures].join(' ')} data: blob:`,
     "font-src 'self' data:",
     `connect-src ${[...connectOrigins(settings), ...map].join(' ')}`,
+    // The page viewer shows outside pages; the installer and the code reader are workers of the app's own.
+    'frame-src http: https:',
+    "worker-src 'self'",
+    "manifest-src 'self'",
     "object-src 'none'",
     "base-uri 'none'",
     "frame-ancestors 'self'",
