@@ -104,9 +104,13 @@ export function confirm(layers: Layers, message: string, options: ConfirmOptions
   );
 }
 
+/** The toast in the middle of the screen: a new one takes its place rather than covering it. */
+let shownToast: ToastWrapperInstance | null = null;
+
 export function toast(message: string, durationMs = 2000): void {
   announce(message);
-  showToast({ message, duration: durationMs, forbidClick: false });
+  shownToast?.close();
+  shownToast = showToast({ message, duration: durationMs, forbidClick: false });
 }
 
 export function notice(message: string, durationMs: number): void {
