@@ -23,6 +23,21 @@ export function connectOrigins(settings: Record<string, unknown>): string[] {
   return [...origins];
 }
 
+/** The query documents are shown in a frame: from the app's origin, or the configured upload folder's. */
+export function frameOrigins(settings: Record<string, unknown>): string[] {
+  const origins = new Set<string>(["'self'"]);
+  const value = settings.QUERY_UPLOAD_URL;
+  if (typeof value === 'string') {
+    try {
+      const url = new URL(value);
+      if (url.protocol === 'http:' || url.protocol === 'https:') origins.add(url.origin);
+    } catch {
+      // a relative upload folder stays on the app's own origin
+    }
+  }
+  return [...origins];
+}
+
 export function contentSecurityPolicy(settings: Record<string, unknown>): string {
   return [
     "default-src 'self'",
@@ -31,6 +46,7 @@ export function contentSecurityPolicy(settings: Record<string, unknown>): string
     "img-src 'self' data: blob:",
     "font-src 'self' data:",
     `connect-src ${connectOrigins(settings).join(' ')}`,
+    `frame-src ${frameOrigins(settings).join(' ')}`,
     "object-src 'none'",
     "base-uri 'none'",
     "frame-ancestors 'self'",

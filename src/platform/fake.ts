@@ -2,6 +2,8 @@
 import type {
   AlertOptions,
   ConfirmOptions,
+  DictationEnd,
+  DictationSettings,
   DownloadResult,
   FilePart,
   HostReply,
@@ -96,11 +98,44 @@ export class FakeServer {
 
 export interface FakeDialogLog {
   alerts: string[];
+  /** The app's own one-button dialogs. */
+  dialogs: string[];
   confirms: string[];
   toasts: string[];
   notices: Array<{ message: string; durationMs: number }>;
   picks: string[][];
   waiting: number;
+}
+
+/** A host bridge that records every dictation call and ends the running one on command. */
+export class FakeDictation {
+  readonly calls: Array<{ action: 'capabilities' | 'start' | 'stop'; names?: readonly string[]; settings?: DictationSettings }> = [];
+  private ending: ((end: DictationEnd) => void) | null = null;
+
+  capabilities = async (names: readonly string[]) => {
+    this.calls.push({ action: 'capabilities', names: [...names] });
+    return Object.fromEntries(names.map((name) => [name, true]));
+  };
+
+  start = (settings: DictationSettings) => {
+    this.calls.push({ action: 'start', settings });
+    return new Promise<DictationEnd>((resolve) => (this.ending = resolve));
+  };
+
+  stop = () => {
+    this.calls.push({ action: 'stop' });
+  };
+
+  /** Ends the running dictation with a result, or as failed. */
+  end(end: DictationEnd): void {
+    const ending = this.ending;
+    this.ending = null;
+    ending?.(end);
+  }
+
+  actions(): string[] {
+    return this.calls.map((c) => c.action);
+  }
 }
 
 export interface FakePlatform extends Platform {
@@ -123,13 +158,16 @@ export interface FakePlatform extends Platform {
   quits: number;
   userAgentText: string;
   built: (screen: string) => boolean;
+  dictation: FakeDictation;
+  /** The device clock's time; null follows the real clock. */
+  time: number | null;
 }
 
 export function createFakePlatform(): FakePlatform {
   const server = new FakeServer();
   const stack = new WindowStack();
   const storeData = new Map<string, string>();
-  const log: FakeDialogLog = { alerts: [], confirms: [], toasts: [], notices: [], picks: [], waiting: 0 };
+  const log: FakeDialogLog = { alerts: [], dialogs: [], confirms: [], toasts: [], notices: [], picks: [], waiting: 0 };
 
   const fake = {} as FakePlatform;
   const windows: WindowRuntime = {
@@ -173,6 +211,7 @@ export function createFakePlatform(): FakePlatform {
     windows,
     dialogs: {
       alert: async (message: string, _options?: AlertOptions) => void log.alerts.push(message),
+      dialog: async (message: string) => void log.dialogs.push(message),
       confirm: async (message: string, _options: ConfirmOptions) => {
         log.confirms.push(message);
         return fake.confirmAnswer;
@@ -197,8 +236,11 @@ export function createFakePlatform(): FakePlatform {
       postMultipart: (url: string, fields: ReadonlyArray<[string, string]>, files: readonly FilePart[]) =>
         server.handle(url, undefined, { fields, files }),
     },
+    time: null,
+    dictation: new FakeDictation(),
     clock: {
-      now: () => Date.now(),
+      now: () => fake.time ?? Date.now(),
+      localYear: () => new Date(fake.time ?? Date.now()).getFullYear(),
       setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms) as unknown as number,
       clearTimeout: (id: number) => clearTimeout(id),
       setInterval: (fn: () => void, ms: number) => setInterval(fn, ms) as unknown as number,

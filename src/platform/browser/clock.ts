@@ -6,4 +6,5 @@ export const browserClock: Clock = {
   clearTimeout: (id) => window.clearTimeout(id),
   setInterval: (fn, ms) => window.setInterval(fn, ms),
   clearInterval: (id) => window.clearInterval(id),
+  localYear: () => new Date().getFullYear(),
 };

@@ -3,7 +3,7 @@ import type { WindowStack } from '../window-stack';
 import { browserClock } from './clock';
 import { browserDialer } from './dialer';
 import { browserDialogs } from './dialogs';
-import { browserHost } from './host';
+import { browserHost, hostDictation } from './host';
 import { browserHttp } from './http';
 import { browserImages } from './images';
 import { browserRuntime } from './runtime';
@@ -40,6 +40,7 @@ export function browserPlatform({ stack, isBuilt, preload, showExitPage }: Brows
     http: browserHttp,
     clock: browserClock,
     host: browserHost,
+    dictation: hostDictation(browserHost),
     images: browserImages,
     downloader: lazyDownloader(stack),
     dialer: browserDialer,

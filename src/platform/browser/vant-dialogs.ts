@@ -22,6 +22,18 @@ export async function alert(message: string, options: AlertOptions = {}): Promis
   }).catch(() => undefined);
 }
 
+/** The app's own dialog: a rounded card with one round button, unlike the system alert. */
+export async function dialog(message: string): Promise<void> {
+  await showDialog({
+    message,
+    theme: 'round-button',
+    className: 'app-dialog',
+    confirmButtonText: '确定',
+    allowHtml: false,
+    closeOnPopstate: false,
+  }).catch(() => undefined);
+}
+
 export async function confirm(message: string, options: ConfirmOptions): Promise<0 | 1> {
   // The widget shows its cancel button on the left: the first button goes there.
   return showConfirmDialog({
