@@ -1,9 +1,10 @@
 import { fileURLToPath } from 'node:url';
-import { resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { openDb } from './db';
 import { MODULES, prepareDb } from './modules';
 import { buildServer } from './server';
 import { appSettings } from './settings';
+import { writeDocuments } from './queries';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const port = Number(process.env.PORT ?? 8080);
@@ -13,11 +14,14 @@ const serveApp = process.env.SERVE_APP !== '0';
 
 const db = openDb(dataDir);
 prepareDb(db);
+const uploadDir = join(dataDir, 'upload');
+writeDocuments(db, uploadDir);
 const app = await buildServer({
   db,
   modules: MODULES,
   distDir: serveApp ? resolve(root, 'dist') : undefined,
   settings: appSettings(),
+  uploadDir,
 });
 await app.listen({ port, host });
 console.log(`栖梧易办 demo portal: http://${host}:${port}/`);

@@ -4,9 +4,10 @@ import { accounts } from './accounts';
 import { news } from './news';
 import { catalogue } from './catalogue';
 import { interaction } from './interaction';
+import { queries } from './queries';
 
 /** Every subsystem of the demo portal, in the order their tables are created. */
-export const MODULES: PortalModule[] = [accounts, news, catalogue, interaction];
+export const MODULES: PortalModule[] = [accounts, news, catalogue, interaction, queries];
 
 /** Creates the tables and seeds every module whose tables are still empty. */
 export function prepareDb(db: Db, modules: PortalModule[] = MODULES): void {

@@ -59,8 +59,8 @@ describe('demo portal interface', () => {
 describe('demo accounts', () => {
   it('stores passwords as salted hashes', () => {
     const rows = db.prepare('SELECT password_hash FROM users').all() as Array<{ password_hash: string }>;
-    expect(rows).toHaveLength(2);
-    expect(new Set(rows.map((r) => r.password_hash)).size).toBe(2);
+    expect(rows).toHaveLength(3);
+    expect(new Set(rows.map((r) => r.password_hash)).size).toBe(3);
     for (const row of rows) {
       expect(row.password_hash).not.toContain('Qiwu@2026');
       expect(verifyPassword('Qiwu@2026', row.password_hash)).toBe(true);

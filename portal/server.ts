@@ -4,6 +4,7 @@ import { BadRequest, type FileReply, type Method, type MethodReply, type PortalM
 import { contentSecurityPolicy } from './settings';
 import { readStatic, type StaticFile } from './static';
 import { registerWebPages } from './web-pages';
+import { registerUploads } from './queries/uploads';
 
 export const SERVER_PATH = '/xzspserver/services/wmhinterface/';
 export const APP_SERVER_PATH = '/xzspserver/services/interface/';
@@ -15,6 +16,8 @@ export interface ServerOptions {
   /** The built app; absent when only the interface is served (the development server). */
   distDir?: string;
   settings: Record<string, unknown>;
+  /** The upload folder whose documents the query pages show; absent, nothing is served there. */
+  uploadDir?: string;
 }
 
 /** Query pairs as the client wrote them; a later pair replaces an earlier one. */
@@ -115,6 +118,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   );
 
   registerWebPages(app, options.db);
+  if (options.uploadDir) registerUploads(app, options.uploadDir);
 
   const csp = contentSecurityPolicy(options.settings);
   const distDir = options.distDir;

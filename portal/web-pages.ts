@@ -53,6 +53,15 @@ export function registerWebPages(app: FastifyInstance, db: Db): void {
     html(res, 200, page('栖梧政务服务网', '<h1>栖梧政务服务网</h1><p><a href="/">栖梧易办</a></p>')),
   );
 
+  // Stand-in for the city hotline's rapid-handling page that the query list links to.
+  app.get('/portal/rxpt/FreeToShoot.aspx', (_req, res) =>
+    html(
+      res,
+      200,
+      page('马上就办', '<h1>栖梧12345马上就办</h1><p>市民诉求一键直达，办理进度随时查询。</p><p>热线电话：12345</p>'),
+    ),
+  );
+
   // The return address follows "urls=" unescaped, so it is everything after the first "urls=".
   app.get('/portal/mine/login.html', (req, res) => {
     const url = req.raw.url ?? '';

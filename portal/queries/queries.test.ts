@@ -1,0 +1,109 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdtempSync, mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { openMemoryDb } from '../db';
+import { MODULES, prepareDb } from '../modules';
+import { buildServer, SERVER_PATH } from '../server';
+import { writeDocuments } from './index';
+import { QUERY_SEED, CITIZEN01_ID, CITIZEN01_NAME } from './seed';
+
+let app: FastifyInstance;
+const db = openMemoryDb();
+const dir = mkdtempSync(join(tmpdir(), 'queries-test-'));
+const uploadDir = join(dir, 'upload');
+
+beforeAll(async () => {
+  prepareDb(db);
+  writeDocuments(db, uploadDir);
+  app = await buildServer({ db, modules: MODULES, settings: {}, uploadDir });
+});
+afterAll(async () => {
+  await app.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+async function call(method: string, params: Array<[string, string]>) {
+  const query = params.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&');
+  return (await app.inject({ method: 'GET', url: `${SERVER_PATH}${method}?${query}` })).json() as Record<string, unknown>;
+}
+
+describe('query methods', () => {
+  it('answers the record beside valid for exactly its inputs, and -1 for anything else', async () => {
+    const found = await call('zscx', [['name', '王静怡'], ['idnumber', '990403198811236027']]);
+    expect(found).toMatchObject({ valid: 1, xm: '王静怡', zgmc: '中级会计师', qfrq: '2016-10-15' });
+    for (const params of [
+      [['name', '王静怡 '], ['idnumber', '990403198811236027']],
+      [['name', '王静怡'], ['idnumber', '990403198811236028']],
+    ] as Array<Array<[string, string]>>) {
+      expect(await call('zscx', params)).toEqual({ valid: -1, msg: '暂无数据' });
+    }
+  });
+
+  it('finds every seeded record by its inputs', async () => {
+    const { RECORD_INPUTS } = await import('./index');
+    for (const [method, records] of Object.entries(QUERY_SEED)) {
+      for (const [values] of records) {
+        const params = RECORD_INPUTS[method].map((name, i) => [name, values[i]] as [string, string]);
+        expect((await call(method, params)).valid, `${method} ${values.join(' ')}`).toBe(1);
+      }
+    }
+  });
+
+  it('answers the marriage and the social-insurance fields together', async () => {
+    const reply = await call('hydjcx', [['idcard', CITIZEN01_ID]]);
+    expect(Object.keys(reply)).toEqual(
+      expect.arrayContaining(['deptname', 'spousename', 'certno', 'opdate', 'area', 'sex', 'sbcard', 'yxdata', 'staus']),
+    );
+  });
+
+  it('answers the project in data', async () => {
+    const reply = await call('gettzxm', [['projectcode', '2025-990401-47-01-001203']]);
+    expect(reply).toMatchObject({ valid: 1, data: { projectcode: '2025-990401-47-01-001203' } });
+  });
+
+  it('has nothing for citizen02', async () => {
+    const { userRecord } = await import('../accounts');
+    const record = userRecord(db, 'citizen02')!;
+    expect(await call('hydjcx', [['idcard', record.credentials_number]])).toMatchObject({ valid: -1 });
+    expect(await call('grcbjfzm', [['idcard', record.credentials_number], ['username', record.userName]])).toMatchObject({
+      valid: -1,
+    });
+  });
+});
+
+describe('documents in the upload folder', () => {
+  it.each(['dwcbjfzm', 'grcbjfzm', 'yljsrzm'])('%s names a generated PDF that the folder serves', async (method) => {
+    const reply = await call(method, [['idcard', CITIZEN01_ID], ['username', CITIZEN01_NAME]]);
+    expect(reply.valid).toBe(1);
+    expect(reply.data).toMatch(/^[0-9a-f]{24}\.pdf$/);
+    const file = await app.inject({ method: 'GET', url: `/xzspserver/upload/${reply.data as string}` });
+    expect([file.statusCode, file.headers['content-type'], file.headers['x-content-type-options']]).toEqual([
+      200,
+      'application/pdf',
+      'nosniff',
+    ]);
+    expect(file.rawPayload.subarray(0, 5).toString()).toBe('%PDF-');
+  });
+
+  it('serves nothing but its own regular PDF, PNG and JPEG files', async () => {
+    writeFileSync(join(uploadDir, 'page.html'), '<script>alert(1)</script>');
+    writeFileSync(join(dir, 'outside.pdf'), '%PDF-outside');
+    symlinkSync(join(dir, 'outside.pdf'), join(uploadDir, 'link.pdf'));
+    mkdirSync(join(uploadDir, 'folder.pdf'));
+    for (const path of ['', 'page.html', '..%2Foutside.pdf', '../outside.pdf', 'link.pdf', 'folder.pdf', 'missing.pdf', '%E0%A4%A']) {
+      const reply = await app.inject({ method: 'GET', url: `/xzspserver/upload/${path}` });
+      expect([400, 404], path).toContain(reply.statusCode);
+    }
+    expect(readFileSync(join(dir, 'outside.pdf'), 'utf8')).toBe('%PDF-outside');
+  });
+});
+
+describe('stand-in pages', () => {
+  it('serves the rapid-handling page', async () => {
+    const reply = await app.inject({ method: 'GET', url: '/portal/rxpt/FreeToShoot.aspx' });
+    expect([reply.statusCode, reply.body.includes('马上就办')]).toEqual([200, true]);
+  });
+});
