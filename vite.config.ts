@@ -89,6 +89,8 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'portal/**/*.test.ts'],
     environment: 'happy-dom',
+    // Frames (the query documents) are never fetched by screen tests.
+    environmentOptions: { happyDOM: { settings: { disableIframePageLoading: true } } },
     server: { deps: { inline: ['vant'] } },
     restoreMocks: true,
     reporters: process.env.CI ? ['default', ['json', { outputFile: 'reports/unit.json' }]] : ['default'],
