@@ -27,10 +27,6 @@ const submit = async (w: VueWrapper) => {
 };
 /** What the boxes showed, as "dialog: text" or "alert: text". */
 const shown = () => [...fake.log.dialogs.map((t) => `dialog: ${t}`), ...fake.log.alerts.map((t) => `alert: ${t}`)];
-const clearShown = () => {
-  fake.log.dialogs.length = 0;
-  fake.log.alerts.length = 0;
-};
 
 // Typed values with Chinese, spaces, "&" and blanks at the ends: they reach the server as typed.
 const TYPED: Record<string, string> = {
