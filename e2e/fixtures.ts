@@ -6,11 +6,18 @@ interface Fixtures {
   pageProblems: string[];
 }
 
+interface WorkerFixtures {
+  /** Serve the test build (`npm run build:e2e`), which lets `openScreen` open any screen. */
+  testBuild: boolean;
+  portal: RunningPortal;
+}
+
 /** One demo portal per worker, with its own database. */
-export const test = base.extend<Fixtures, { portal: RunningPortal }>({
+export const test = base.extend<Fixtures, WorkerFixtures>({
+  testBuild: [false, { scope: 'worker', option: true }],
   portal: [
-    async ({}, use) => {
-      const portal = await startPortal();
+    async ({ testBuild }, use) => {
+      const portal = await startPortal(testBuild ? { DIST_DIR: 'dist-e2e' } : {});
       await use(portal);
       await portal.stop();
     },
@@ -63,6 +70,17 @@ export async function logIn(page: Page, account = 'citizen01', kind: 'personal' 
   await fields.locator('input').nth(1).fill(DEMO_PASSWORD);
   await login.getByRole('button', { name: '登录', exact: true }).click();
   await expect(login).toHaveCount(0);
+}
+
+/**
+ * Opens a screen in a new window through the test build's way in, for screens no built control opens yet.
+ * The spec must run on the test build: `test.use({ testBuild: true })` at its top level.
+ */
+export async function openScreen(page: Page, screen: string, extras: Record<string, string> = {}): Promise<void> {
+  await page.waitForFunction(() => !!window.__e2e, undefined, { timeout: 10_000 }).catch(() => {
+    throw new Error('no test hooks: run `npm run build:e2e` and use `test.use({ testBuild: true })`');
+  });
+  await page.evaluate(([name, values]) => window.__e2e!.open(name, values), [screen, extras] as const);
 }
 
 /** The window on top of the stack. */

@@ -11,6 +11,8 @@ const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? '127.0.0.1';
 const dataDir = resolve(process.env.DATA_DIR ?? resolve(root, 'data'));
 const serveApp = process.env.SERVE_APP !== '0';
+// The built app it serves: `dist`, or `dist-e2e` for the browser tests that need the test build.
+const distDir = resolve(root, process.env.DIST_DIR ?? 'dist');
 
 const db = openDb(dataDir);
 prepareDb(db);
@@ -19,7 +21,7 @@ writeDocuments(db, uploadDir);
 const app = await buildServer({
   db,
   modules: MODULES,
-  distDir: serveApp ? resolve(root, 'dist') : undefined,
+  distDir: serveApp ? distDir : undefined,
   settings: appSettings(),
   uploadDir,
 });

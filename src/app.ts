@@ -6,15 +6,15 @@ import { WindowStack } from '@/platform/window-stack';
 import { loadSettings } from '@/net/settings';
 import WindowHost from '@/shell/WindowHost.vue';
 import { rootFontSize } from '@/shell/text-scale';
-import { isBuilt, preloadScreen, resolveScreen } from '@/screens';
+import { isBuilt, isScreenName, preloadScreen, resolveScreen, type ScreenName } from '@/screens';
 
 const stack = new WindowStack();
 
 /** The screen a start address names: "/hall/servlist.html?…" starts on hall/servlist. */
-function startScreen(): { screen: string; address?: string } {
+function startScreen(): { screen: ScreenName; address?: string } {
   const path = location.pathname.replace(/^\/+/, '');
   const screen = path.replace(/\.html$/, '');
-  if (!path || screen === 'index' || !isBuilt(screen)) return { screen: 'index' };
+  if (!path || screen === 'index' || !isScreenName(screen) || !isBuilt(screen)) return { screen: 'index' };
   return { screen, address: path + location.search + location.hash };
 }
 
@@ -32,7 +32,7 @@ function showExitPage(): void {
 }
 
 // The launch screen, the guide and the page viewer follow the text scale; every other screen keeps 16 px.
-const SCALED_SCREENS = new Set(['index', 'index-guide', 'search/embed']);
+const SCALED_SCREENS = new Set<ScreenName>(['index', 'index-guide', 'search/embed']);
 
 function applyTextScale(): void {
   const scaled = SCALED_SCREENS.has(stack.top?.screen ?? 'index');
@@ -53,5 +53,6 @@ watch(() => stack.top?.screen, applyTextScale);
 
 createApp(WindowHost, { stack, resolve: resolveScreen }).mount('#app');
 stack.open(start.screen, {}, { instant: true, address: start.address });
+if (import.meta.env.MODE === 'e2e') (await import('./shell/test-hooks')).install(stack);
 // Started at a screen's address, no launch screen is there to close the splash.
 if (start.screen !== 'index') platform().windows.closeSplash();

@@ -12,12 +12,12 @@ const bundled = (component: Component): Loader => () => Promise.resolve({ defaul
 const query = (name: QueryName): Loader => () => import('./queries/query-screens').then((m) => ({ default: m.formScreen(name) }));
 const queryDetail = (name: DetailName): Loader => () =>
   import('./queries/query-screens').then((m) => ({ default: m.detailScreen(name) }));
-const EAGER = new Map<string, Component>([
+const EAGER = new Map<ScreenName, Component>([
   ['index', Index],
   ['home', Home],
 ]);
 
-export const SCREENS: Record<string, Loader | null> = {
+const TABLE = {
   // shell
   index: bundled(Index),
   'index-guide': () => import('./shell/index-guide.vue'),
@@ -111,15 +111,25 @@ export const SCREENS: Record<string, Loader | null> = {
   'fwcx/xzcfdetail': queryDetail('fwcx/xzcfdetail'),
   'fwcx/sxhmddetail': queryDetail('fwcx/sxhmddetail'),
   'fwcx/tzxmdetail': queryDetail('fwcx/tzxmdetail'),
-};
+} satisfies Record<string, Loader | null>;
 
-export function isBuilt(screen: string): boolean {
+/** The name of a screen: only a name in the table above passes the type check. */
+export type ScreenName = keyof typeof TABLE;
+
+export const SCREENS: Readonly<Record<ScreenName, Loader | null>> = TABLE;
+
+/** Whether a text from outside (a start address) names a screen of the table. */
+export function isScreenName(name: string): name is ScreenName {
+  return Object.hasOwn(SCREENS, name);
+}
+
+export function isBuilt(screen: ScreenName): boolean {
   return !!SCREENS[screen];
 }
 
-const components = new Map<string, Component>();
+const components = new Map<ScreenName, Component>();
 
-export function resolveScreen(screen: string): Component {
+export function resolveScreen(screen: ScreenName): Component {
   let component = EAGER.get(screen) ?? components.get(screen);
   if (!component) {
     const loader = SCREENS[screen];
@@ -131,6 +141,6 @@ export function resolveScreen(screen: string): Component {
 }
 
 /** Starts loading a screen's code ahead of its first opening. */
-export function preloadScreen(screen: string): void {
+export function preloadScreen(screen: ScreenName): void {
   void SCREENS[screen]?.();
 }

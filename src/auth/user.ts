@@ -1,4 +1,4 @@
-import { platform } from '@/platform';
+import { platform, type ScreenName } from '@/platform';
 import type { Requests } from '@/net/client';
 import { settings } from '@/net/settings';
 
@@ -59,7 +59,7 @@ export function codeGate(user: UserRecord | null): user is UserRecord {
 export function openGated(
   gate: (user: UserRecord | null) => boolean,
   user: UserRecord | null,
-  screen: string,
+  screen: ScreenName,
   extras?: Record<string, string>,
 ): void {
   const windows = platform().windows;

@@ -10,6 +10,7 @@ import MyFeedback from './mine/myfeedback.vue';
 
 const SCREENS = { consult: MyConsult, complaint: MyComplain, feedback: MyFeedback } as const;
 type Kind = keyof typeof SCREENS;
+const NAMES = { consult: 'mine/myconsult', complaint: 'mine/mycomplain', feedback: 'mine/myfeedback' } as const;
 const LONG = '一二三四五六七八九十一二三四五六七八九十二十一二'; // 25 characters
 
 let fake: FakePlatform;
@@ -30,7 +31,7 @@ function script(pages: Partial<Record<1 | 2 | 3, unknown[][]>>) {
 const many = (n: number, row: Record<string, unknown> = { TITLE: 't' }) => Array.from({ length: n }, () => row);
 
 async function open(kind: Kind = 'consult') {
-  const { wrapper } = await mountScreen(SCREENS[kind], fake, { account: 'citizen01' }, { screen: `mine/my${kind}` });
+  const { wrapper } = await mountScreen(SCREENS[kind], fake, { account: 'citizen01' }, { screen: NAMES[kind] });
   const lists = () => wrapper.findAllComponents(PullList);
   const scrollEnd = async () => {
     await lists().find((l) => l.isVisible())!.trigger('scroll');

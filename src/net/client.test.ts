@@ -80,4 +80,39 @@ describe('Requests', () => {
     await withWaiting(new Requests().call('saveConsult', []));
     expect(fake.log.waiting).toBe(0);
   });
+
+  it('posts JSON and multipart methods to their own address with no callback', async () => {
+    const sent: string[] = [];
+    fake.http.postJson = async (url, body) => {
+      sent.push(`json ${url} ${JSON.stringify(body)}`);
+      return { status: 200, text: '{"valid":1}' };
+    };
+    fake.http.postMultipart = async (url, fields, files) => {
+      sent.push(`multipart ${url} ${fields.length} ${files.length}`);
+      return { status: 200, text: '{"valid":1}' };
+    };
+    await new Requests().postJson('submitApas', { a: 1 });
+    await new Requests().postMultipart('uploadAttr', [['id', '1']], []);
+    expect(sent).toEqual([
+      'json http://portal.test/xzspserver/services/wmhinterface/submitApas {"a":1}',
+      'multipart http://portal.test/xzspserver/services/wmhinterface/uploadAttr 1 0',
+    ]);
+  });
+
+  // The type check refuses each of these; the run-time check holds for untyped callers.
+  it.each([
+    // @ts-expect-error a JSON method is never sent as a GET
+    ['a JSON method as a GET', (r: Requests) => r.call('submitApas')],
+    // @ts-expect-error a multipart method is never sent as a GET
+    ['a multipart method as a GET', (r: Requests) => r.call('uploadAttr')],
+    // @ts-expect-error a GET method is never posted
+    ['a GET method as JSON', (r: Requests) => r.postJson('getContents', {})],
+    // @ts-expect-error a JSON method is never sent as multipart
+    ['a JSON method as multipart', (r: Requests) => r.postMultipart('saveOrder', [], [])],
+    // @ts-expect-error a name missing from the method table
+    ['an unknown method', (r: Requests) => r.call('getContent')],
+  ])('refuses %s and sends nothing', (_, send) => {
+    expect(() => send(new Requests())).toThrow();
+    expect(fake.server.lines()).toEqual([]);
+  });
 });

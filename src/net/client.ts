@@ -1,7 +1,16 @@
 import { platform, type FilePart, type HttpReply } from '@/platform';
 import { settings } from './settings';
 import type { Params } from './encode';
-import { carriageOf, ON_APP_SERVER } from './methods';
+import {
+  baseOf,
+  carriageOf,
+  isMethod,
+  type Carriage,
+  type GetMethod,
+  type JsonMethod,
+  type MethodName,
+  type MultipartMethod,
+} from './methods';
 import { requestUrl, type Base } from './url';
 import { takeWarm } from './warm-up';
 
@@ -36,21 +45,47 @@ async function attempt(send: () => Promise<HttpReply>, read: (text: string) => u
   }
 }
 
+/** Refuses a method that is not in the method table or not sent in one of the given carriages. */
+function checkCarriage(method: string, allowed: readonly Carriage[]): MethodName {
+  if (!isMethod(method)) throw new Error(`Unknown server method ${method}`);
+  const carriage = carriageOf(method);
+  if (!allowed.includes(carriage)) throw new Error(`${method} is sent as ${carriage}, not as ${allowed.join(' or ')}`);
+  return method;
+}
+
 /**
  * The requests of one screen. Every call resolves with the parsed reply, or with undefined for
  * "no reply": a transport failure, an error status, an unreadable body, or a screen that has gone.
+ * Each method goes out in the carriage and under the base that the method table gives it.
  */
 export class Requests {
   constructor(private readonly signal?: AbortSignal) {}
 
-  /** A GET method in the carriage the method table gives it. */
-  call<T>(method: string, params: Params = []): Promise<T | undefined> {
-    const base: Base = ON_APP_SERVER.has(method) ? 'SERVER_APPURL' : 'SERVER_URL';
-    return carriageOf(method) === 'get' ? this.get<T>(method, params, base) : this.callback<T>(method, params, base);
+  /** A GET method: the callback GET, or the plain GET for the few methods that answer bare JSON. */
+  call<T>(method: GetMethod, params: Params = []): Promise<T | undefined> {
+    const name = checkCarriage(method, ['callback', 'get']);
+    const base = baseOf(name);
+    return carriageOf(name) === 'get' ? this.get<T>(name, params, base) : this.callback<T>(name, params, base);
+  }
+
+  postJson<T>(method: JsonMethod, body: unknown): Promise<T | undefined> {
+    const name = checkCarriage(method, ['json']);
+    const url = settings()[baseOf(name)] + name;
+    return this.run(() => platform().http.postJson(url, body, this.signal), parseJson);
+  }
+
+  postMultipart<T>(
+    method: MultipartMethod,
+    fields: ReadonlyArray<[string, string]>,
+    files: readonly FilePart[],
+  ): Promise<T | undefined> {
+    const name = checkCarriage(method, ['multipart']);
+    const url = settings()[baseOf(name)] + name;
+    return this.run(() => platform().http.postMultipart(url, fields, files, this.signal), parseJson);
   }
 
   /** The usual carriage: a GET whose reply is wrapped in a call of the callback named last. */
-  callback<T>(method: string, params: Params, base: Base = 'SERVER_URL'): Promise<T | undefined> {
+  private callback<T>(method: MethodName, params: Params, base: Base): Promise<T | undefined> {
     const address = requestUrl(base, method, params);
     const warmed = takeWarm(address);
     if (warmed) return this.run(() => warmed.reply, (text) => unwrapCallback(text, warmed.callback));
@@ -60,24 +95,9 @@ export class Requests {
   }
 
   /** A GET answered with bare JSON. */
-  get<T>(method: string, params: Params, base: Base = 'SERVER_URL'): Promise<T | undefined> {
+  private get<T>(method: MethodName, params: Params, base: Base): Promise<T | undefined> {
     const url = requestUrl(base, method, params);
     return this.run(() => platform().http.get(url, this.signal), parseJson);
-  }
-
-  postJson<T>(method: string, body: unknown, base: Base = 'SERVER_URL'): Promise<T | undefined> {
-    const url = settings()[base] + method;
-    return this.run(() => platform().http.postJson(url, body, this.signal), parseJson);
-  }
-
-  multipart<T>(
-    method: string,
-    fields: ReadonlyArray<[string, string]>,
-    files: readonly FilePart[],
-    base: Base = 'SERVER_URL',
-  ): Promise<T | undefined> {
-    const url = settings()[base] + method;
-    return this.run(() => platform().http.postMultipart(url, fields, files, this.signal), parseJson);
   }
 
   private async run<T>(send: () => Promise<HttpReply>, read: (text: string) => unknown): Promise<T | undefined> {

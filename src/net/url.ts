@@ -1,7 +1,8 @@
 import { settings } from './settings';
 import { queryText, type Params } from './encode';
+import type { BaseName } from './methods';
 
-export type Base = 'SERVER_URL' | 'SERVER_APPURL';
+export type Base = BaseName;
 
 /** The address of a GET request: base + method + "?" + pairs. */
 export function requestUrl(base: Base, method: string, params: Params): string {

@@ -1,5 +1,6 @@
 import type { Params } from './encode';
-import { requestUrl, type Base } from './url';
+import { baseOf, type MethodIn } from './methods';
+import { requestUrl } from './url';
 
 // A request sent before the app's code has arrived, so that the first screen's data is on its way
 // while the code loads. The first identical request of a screen takes its reply, once.
@@ -13,8 +14,8 @@ interface Warm {
 const FRESH_MS = 10_000;
 const warm = new Map<string, Warm>();
 
-export function warmUp(method: string, params: Params, base: Base = 'SERVER_URL'): void {
-  const url = requestUrl(base, method, params);
+export function warmUp(method: MethodIn<'callback'>, params: Params): void {
+  const url = requestUrl(baseOf(method), method, params);
   const callback = 'jsonpWarm';
   const reply = fetch(`${url}${params.length ? '&' : '?'}jsonpCallback=${callback}`, { credentials: 'same-origin' }).then(
     async (r) => ({ status: r.status, text: await r.text() }),

@@ -1,5 +1,6 @@
 // The platform of screen tests: a scripted server, a memory store and dialogs that record what they show.
 import type {
+  ScreenName,
   AlertOptions,
   ConfirmOptions,
   DictationEnd,
@@ -157,7 +158,7 @@ export interface FakePlatform extends Platform {
   preloaded: string[];
   quits: number;
   userAgentText: string;
-  built: (screen: string) => boolean;
+  built: (screen: ScreenName) => boolean;
   dictation: FakeDictation;
   /** The device clock's time; null follows the real clock. */
   time: number | null;

@@ -1,6 +1,10 @@
 // The runtime a native shell would give the app. Screens use these interfaces only,
 // so a screen test can run them on the fake platform and a native shell could replace the browser one.
 
+import type { ScreenName } from '@/screens';
+
+export type { ScreenName };
+
 export type Extras = Record<string, string>;
 
 export interface OpenOptions {
@@ -17,7 +21,7 @@ export type WindowEvent = 'refresh' | (string & {});
 /** What a screen sees of the window it runs in. */
 export interface ScreenWindow {
   readonly id: number;
-  readonly screen: string;
+  readonly screen: ScreenName;
   readonly extras: Readonly<Extras>;
   /** The window's screen address; the address-parameter reader reads its query. */
   readonly address: string;
@@ -32,9 +36,9 @@ export interface ScreenWindow {
 }
 
 export interface WindowRuntime {
-  open(screen: string, extras?: Extras, options?: OpenOptions): void;
+  open(screen: ScreenName, extras?: Extras, options?: OpenOptions): void;
   /** Load a screen into the given window, replacing the one shown (the tab frame). */
-  load(win: ScreenWindow, screen: string, options?: { address?: string; extras?: Extras }): void;
+  load(win: ScreenWindow, screen: ScreenName, options?: { address?: string; extras?: Extras }): void;
   /** Load an outside address in place of the app (the unified login page). */
   loadUrl(url: string): void;
   back(): void;
@@ -45,9 +49,9 @@ export interface WindowRuntime {
   isFullScreen(): boolean;
   statusBarHeight(): number;
   /** A screen that is not built yet answers with a toast. */
-  isBuilt(screen: string): boolean;
+  isBuilt(screen: ScreenName): boolean;
   /** Starts loading a screen's code ahead of its opening, so the tap waits only for its data. */
-  preload(screen: string): void;
+  preload(screen: ScreenName): void;
 }
 
 export interface AlertOptions {

@@ -1,14 +1,14 @@
 import { shallowReactive, shallowRef, type ShallowRef } from 'vue';
-import type { Extras, OpenOptions, ScreenWindow, WindowEvent } from './types';
+import type { Extras, OpenOptions, ScreenName, ScreenWindow, WindowEvent } from './types';
 
 interface Entry {
-  screen: string;
+  screen: ScreenName;
   address: string;
   extras: Extras;
 }
 
 /** The address a screen has when it was opened without one. */
-export function defaultAddress(screen: string): string {
+export function defaultAddress(screen: ScreenName): string {
   return `${screen}.html`;
 }
 
@@ -37,7 +37,7 @@ export class AppWindow implements ScreenWindow {
   get current(): Entry {
     return this.entries[this.entries.length - 1];
   }
-  get screen(): string {
+  get screen(): ScreenName {
     return this.current.screen;
   }
   get extras(): Readonly<Extras> {
@@ -104,7 +104,7 @@ export class WindowStack {
     return this.windows[this.windows.length - 1];
   }
 
-  open(screen: string, extras: Extras = {}, options: OpenOptions = {}): AppWindow {
+  open(screen: ScreenName, extras: Extras = {}, options: OpenOptions = {}): AppWindow {
     if (!options.createNew) {
       const open = this.windows.find((w) => w.screen === screen);
       if (open) {
@@ -123,7 +123,7 @@ export class WindowStack {
     return win;
   }
 
-  load(win: AppWindow, screen: string, address?: string, extras: Extras = {}): void {
+  load(win: AppWindow, screen: ScreenName, address?: string, extras: Extras = {}): void {
     const entry = { screen, extras: { ...extras }, address: address ?? defaultAddress(screen) };
     if (win.screen === screen && !address) {
       // Tapping the tab already shown loads it again without growing the history.

@@ -1,5 +1,6 @@
 // The public-data queries as data: the form kinds, every query screen and every detail screen.
 // One form component and one detail component read these tables.
+import type { GetMethod } from '@/net/methods';
 
 /** Where a message goes: the in-app dialog or the system's alert box. */
 export type Box = 'dialog' | 'alert';
@@ -143,7 +144,7 @@ export interface QueryMember {
   /** The title in the screen's bar (the investment project has none). */
   title: string;
   kind: KindName;
-  method: string;
+  method: GetMethod;
   checkBox: Box;
   missBox: Box;
   outcome: Outcome;
@@ -443,7 +444,7 @@ export type QueryName =
   | 'fwcx/sxhmdcx'
   | 'fwcx/tzxm';
 
-type MemberRow = [title: string, kind: KindName, method: string, checkBox: Box, missBox: Box, outcome: Outcome];
+type MemberRow = [title: string, kind: KindName, method: GetMethod, checkBox: Box, missBox: Box, outcome: Outcome];
 const D = 'dialog';
 const A = 'alert';
 const to = (detail: DetailName, extras?: HandOver[]): Outcome => (extras ? { detail, extras } : { detail });

@@ -1,4 +1,4 @@
-import type { Downloader, Platform } from '../types';
+import type { Downloader, Platform, ScreenName } from '../types';
 import type { WindowStack } from '../window-stack';
 import { browserClock } from './clock';
 import { browserDialer } from './dialer';
@@ -11,8 +11,8 @@ import { browserStore } from './store';
 
 export interface BrowserPlatformOptions {
   stack: WindowStack;
-  isBuilt: (screen: string) => boolean;
-  preload: (screen: string) => void;
+  isBuilt: (screen: ScreenName) => boolean;
+  preload: (screen: ScreenName) => void;
   showExitPage: () => void;
 }
 

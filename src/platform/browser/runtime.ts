@@ -1,4 +1,4 @@
-import type { Dialogs, WindowRuntime } from '../types';
+import type { Dialogs, ScreenName, WindowRuntime } from '../types';
 import { WindowStack, type AppWindow } from '../window-stack';
 
 export const NOT_BUILT = '功能正在完善中';
@@ -6,8 +6,8 @@ export const NOT_BUILT = '功能正在完善中';
 export interface BrowserRuntimeOptions {
   stack: WindowStack;
   dialogs: Dialogs;
-  isBuilt: (screen: string) => boolean;
-  preload: (screen: string) => void;
+  isBuilt: (screen: ScreenName) => boolean;
+  preload: (screen: ScreenName) => void;
   /** The app's root address, loaded again by restart. */
   root: string;
   /** Shown when the browser refuses to close the tab on quit. */

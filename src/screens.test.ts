@@ -1,0 +1,26 @@
+import { describe, expect, it } from 'vitest';
+import { useFakePlatform } from '@/platform/fake';
+import { isBuilt, isScreenName } from './screens';
+
+describe('screen names', () => {
+  it.each([
+    ['hall/servlist', true],
+    ['mine/mycomplain', true],
+    ['mine/mycomplaint', false],
+    ['toString', false],
+    ['__proto__', false],
+    ['', false],
+  ])('%j is a screen name: %s', (name, known) => {
+    expect(isScreenName(name)).toBe(known);
+  });
+
+  it('tells a built screen from one still to come', () => {
+    expect([isBuilt('hall'), isBuilt('wgz/robot')]).toEqual([true, false]);
+  });
+
+  it('refuses a misspelt name at the type check', () => {
+    const { windows } = useFakePlatform();
+    // @ts-expect-error not a screen of the registry
+    expect(() => windows.open('hall/servlst')).not.toThrow();
+  });
+});
