@@ -8,10 +8,12 @@ import type { DetailName, QueryName } from './queries/members';
 
 type Loader = () => Promise<{ default: Component }>;
 const bundled = (component: Component): Loader => () => Promise.resolve({ default: component });
-// The query and detail screens share one form and one detail component.
-const query = (name: QueryName): Loader => () => import('./queries/query-screens').then((m) => ({ default: m.formScreen(name) }));
+// The query and detail screens share one form and one detail component. The loaded value is marked
+// as a module, so that the async component takes its default export rather than the object itself.
+const asModule = (component: Component) => ({ __esModule: true, default: component });
+const query = (name: QueryName): Loader => () => import('./queries/query-screens').then((m) => asModule(m.formScreen(name)));
 const queryDetail = (name: DetailName): Loader => () =>
-  import('./queries/query-screens').then((m) => ({ default: m.detailScreen(name) }));
+  import('./queries/query-screens').then((m) => asModule(m.detailScreen(name)));
 const EAGER = new Map<ScreenName, Component>([
   ['index', Index],
   ['home', Home],

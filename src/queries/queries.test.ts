@@ -1,10 +1,12 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import { defineComponent, h } from 'vue';
 import { useFakePlatform, type FakePlatform } from '@/platform/fake';
 import { mountScreen } from '@/platform/fake-mount';
 import { applySettings } from '@/net/settings';
+import { resolveScreen } from '@/screens';
 import { detailScreen, formScreen } from './query-screens';
-import { DETAILS, FORM_KINDS, QUERIES, QUERY_NAMES, type DetailName, type QueryName } from './members';
+import { DETAIL_NAMES, DETAILS, FORM_KINDS, QUERIES, QUERY_NAMES, type DetailName, type QueryName } from './members';
 
 let fake: FakePlatform;
 const USER = { userType: '0', userAccount: 'citizen01', userName: '林晓梧', credentials_number: '990401199003074518' };
@@ -62,6 +64,14 @@ const DATE_CUT: Partial<Record<QueryName, string[]>> = {
 
 const typedMembers = QUERY_NAMES.filter((n) => !QUERIES[n].kind.startsWith('own'));
 const detailMembers = QUERY_NAMES.filter((n) => 'detail' in QUERIES[n].outcome);
+
+describe('the registry', () => {
+  it.each([...QUERY_NAMES, ...DETAIL_NAMES])('opens %s through its own entry', async (name) => {
+    const probe = defineComponent({ render: () => h('div', [h(resolveScreen(name))]) });
+    const { wrapper } = await mountScreen(probe, fake, {}, { screen: name });
+    await vi.waitFor(() => expect(wrapper.find('h1').exists()).toBe(true));
+  });
+});
 
 describe('every query screen', () => {
   it.each(QUERY_NAMES)('%s shows its title, fields and buttons', async (name) => {

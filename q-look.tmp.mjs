@@ -1,0 +1,16 @@
+import { chromium } from '@playwright/test';
+const port = process.argv[2];
+const browser = await chromium.launch({ executablePath: '/usr/bin/chromium' });
+const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+page.on('console', (m) => console.log('console', m.type(), m.text()));
+page.on('pageerror', (e) => console.log('pageerror', e.message));
+await page.addInitScript(() => localStorage.setItem('guideShow', '1'));
+await page.goto(`http://127.0.0.1:${port}/`);
+await page.getByRole('button', { name: '服务', exact: true }).click();
+await page.waitForTimeout(800);
+await page.screenshot({ path: '/tmp/q-1.png' });
+await page.getByRole('button', { name: '职称证书查询', exact: true }).click();
+await page.waitForTimeout(1000);
+await page.screenshot({ path: '/tmp/q-2.png' });
+console.log(await page.locator('.app-window').last().innerHTML());
+await browser.close();
