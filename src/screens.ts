@@ -61,7 +61,7 @@ const TABLE = {
   'mine/mycomplain': () => import('./interaction/mine/mycomplain.vue'),
   'mine/myfeedback': () => import('./interaction/mine/myfeedback.vue'),
   // robot and queries
-  'wgz/robot': null,
+  'wgz/robot': () => import('./robot/wgz/robot.vue'),
   'fwcx/fwlb': () => import('./queries/fwcx/fwlb.vue'),
   'fwcx/hydj': query('fwcx/hydj'),
   'fwcx/frcbcx': query('fwcx/frcbcx'),
