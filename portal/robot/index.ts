@@ -42,6 +42,11 @@ function seed(db: Db): void {
        SELECT ?, item_id || 'E', item_code, implementation_code || 'E', ssqd_code || 'E', ?, ?, areacode, dept_code,
          theme_code, sort + 1, depth, management_form, reservation_agent, server_object, guide FROM ssqd WHERE id = ?`,
     ).run(id, ELDER_CARD_ITEM, ELDER_CARD_ITEM, model);
+    // The elder's card is the civil-affairs bureau's.
+    const civil = db
+      .prepare<[string], { dept_code: string }>("SELECT dept_code FROM depts WHERE areacode = ? AND name LIKE '%民政局'")
+      .get(CITY_AREA);
+    if (civil) db.prepare('UPDATE ssqd SET dept_code = ? WHERE id = ?').run(civil.dept_code, id);
     db.prepare(
       `INSERT INTO ssqd_materials (ssqd_id, seq, clmc, zzcl_gg, lyqd, jgid, kbid)
        SELECT ?, seq, clmc, zzcl_gg, lyqd, jgid, kbid FROM ssqd_materials WHERE ssqd_id = ?`,

@@ -65,7 +65,7 @@ describe('robot answers', () => {
     expect((await call('robotDetail', [['id', item.ID]])).data).toMatchObject({
       ID: item.ID,
       ITEMNAME: '老年人优待证办理',
-      DEPTNAME: expect.any(String),
+      DEPTNAME: '栖梧市民政局',
       HANLEADDR: expect.stringContaining('栖梧市民中心'),
       DEPTH: expect.any(Number),
     });
