@@ -2,10 +2,12 @@ import { createApp, watch } from 'vue';
 import './styles.css';
 import { installPlatform, platform } from '@/platform';
 import { browserPlatform } from '@/platform/browser';
+import { readServedJson } from '@/platform/browser/http';
 import { WindowStack } from '@/platform/window-stack';
 import { loadSettings } from '@/net/settings';
 import WindowHost from '@/shell/WindowHost.vue';
 import { rootFontSize } from '@/shell/text-scale';
+import { readStored } from '@/common/stored';
 import { isBuilt, isScreenName, preloadScreen, resolveScreen, type ScreenName } from '@/screens';
 
 const stack = new WindowStack();
@@ -36,16 +38,16 @@ const SCALED_SCREENS = new Set<ScreenName>(['index', 'index-guide', 'search/embe
 
 function applyTextScale(): void {
   const scaled = SCALED_SCREENS.has(stack.top?.screen ?? 'index');
-  const size = scaled ? rootFontSize(window.innerWidth, platform().store.get('sfontSize')) : 16;
+  const size = scaled ? rootFontSize(window.innerWidth, readStored('sfontSize')) : 16;
   document.documentElement.style.fontSize = `${size}px`;
 }
 
 installPlatform(browserPlatform({ stack, isBuilt, preload: preloadScreen, showExitPage }));
 const start = startScreen();
-if (start.screen === 'index' && platform().store.get('guideShow') === '1') preloadScreen('home');
+if (start.screen === 'index' && readStored('guideShow')) preloadScreen('home');
 else preloadScreen(start.screen === 'index' ? 'index-guide' : start.screen);
 
-await loadSettings();
+await loadSettings(location.origin, readServedJson);
 applyTextScale();
 window.addEventListener('resize', applyTextScale);
 screen.orientation?.addEventListener?.('change', applyTextScale);

@@ -3,15 +3,20 @@
 import { loadSettings } from '@/net/settings';
 import { warmUp } from '@/net/warm-up';
 import { HOME_NEWS } from '@/home/api';
+import { STORED } from '@/common/stored';
+import { browserHttp, readServedJson } from '@/platform/browser/http';
 
 function startsOnHome(): boolean {
   try {
-    return /^\/(index\.html)?$/.test(location.pathname) && localStorage.getItem('guideShow') === '1';
+    const passed = STORED.guideShow.read(localStorage.getItem(STORED.guideShow.name));
+    return /^\/(index\.html)?$/.test(location.pathname) && passed;
   } catch {
     return false;
   }
 }
 
-if (startsOnHome()) void loadSettings().then(() => warmUp('getContents', HOME_NEWS));
+if (startsOnHome()) {
+  void loadSettings(location.origin, readServedJson).then(() => warmUp('getContents', HOME_NEWS, browserHttp.get));
+}
 
 void import('./app');

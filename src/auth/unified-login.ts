@@ -1,7 +1,8 @@
 import { platform } from '@/platform';
 import type { Requests } from '@/net/client';
 import { settings } from '@/net/settings';
-import { fetchUserInfo, isInHost, readToken, TOKEN_KEY, type UserRecord } from './user';
+import { writeStored } from '@/common/stored';
+import { fetchUserInfo, isInHost, readToken, type UserRecord } from './user';
 
 export type UnifiedGateResult = { user: UserRecord } | { loginNeeded: true } | { noReply: true };
 
@@ -23,12 +24,12 @@ export async function unifiedGate(requests: Requests): Promise<UnifiedGateResult
  * with the return address appended as it stands.
  */
 export async function unifiedLogin(currentAddress: string, returnAddress = currentAddress): Promise<boolean> {
-  const { host, store, windows } = platform();
+  const { host, windows } = platform();
   if (isInHost()) {
     const answer = await host.call('UserPlugin.login', { redirectUrl: encodeURIComponent(currentAddress) });
     const token = answer.data?.token;
     if (!answer.ok || typeof token !== 'string') return false;
-    store.set(TOKEN_KEY, token);
+    writeStored('token', token);
     return true;
   }
   windows.loadUrl(settings().TOKEN_URL + returnAddress);

@@ -1,6 +1,7 @@
 import { platform, type ScreenName } from '@/platform';
 import type { Requests } from '@/net/client';
 import { settings } from '@/net/settings';
+import { readStored, removeStored, writeStored } from '@/common/stored';
 
 /** The user record as `getUserInfo` answers it; every field is text. */
 export interface UserRecord {
@@ -26,23 +27,13 @@ export interface UserRecord {
   [field: string]: unknown;
 }
 
-export const TOKEN_KEY = 'token';
-export const USER_KEY = 'user';
-
 /** The stored user record, or null. A text that is not a JSON object counts as no user. */
 export function readUser(): UserRecord | null {
-  const text = platform().store.get(USER_KEY);
-  if (!text) return null;
-  try {
-    const value: unknown = JSON.parse(text);
-    return value && typeof value === 'object' && !Array.isArray(value) ? (value as UserRecord) : null;
-  } catch {
-    return null;
-  }
+  return readStored('user');
 }
 
 export function readToken(): string | null {
-  return platform().store.get(TOKEN_KEY);
+  return readStored('token');
 }
 
 /** Account gate: a record was read and its `userType` is not the empty text. */
@@ -73,17 +64,15 @@ export function fetchUserInfo(requests: Requests, token: string | null = readTok
 }
 
 export function storeLogin(token: string, user?: UserRecord): void {
-  const store = platform().store;
-  store.set(TOKEN_KEY, token);
-  if (user) store.set(USER_KEY, JSON.stringify(user));
+  writeStored('token', token);
+  if (user) writeStored('user', user);
 }
 
 /** Log-out: remove the token, empty the user record, restart. */
 export function logOut(): void {
-  const { store, windows } = platform();
-  store.remove(TOKEN_KEY);
-  store.set(USER_KEY, '');
-  windows.restart();
+  removeStored('token');
+  writeStored('user', null);
+  platform().windows.restart();
 }
 
 export function isInHost(): boolean {

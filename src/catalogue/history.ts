@@ -1,23 +1,15 @@
-import { platform } from '@/platform';
+import { readStored, removeStored, writeStored } from '@/common/stored';
 
 // The search history: words as typed, oldest first, six at most, shared by every search screen.
-export const HISTORY_KEY = 'vestigial';
 const LIMIT = 6;
 
 /** The stored words; a missing or unreadable key is an empty history. */
 export function readHistory(): string[] {
-  const text = platform().store.get(HISTORY_KEY);
-  if (text === null) return [];
-  try {
-    const value: unknown = JSON.parse(text);
-    return Array.isArray(value) ? value.filter((word): word is string => typeof word === 'string') : [];
-  } catch {
-    return [];
-  }
+  return readStored('vestigial');
 }
 
 function write(words: string[]): string[] {
-  platform().store.set(HISTORY_KEY, JSON.stringify(words));
+  writeStored('vestigial', words);
   return words;
 }
 
@@ -38,6 +30,6 @@ export function deleteWord(word: string): string[] {
 }
 
 export function clearHistory(): string[] {
-  platform().store.remove(HISTORY_KEY);
+  removeStored('vestigial');
   return [];
 }

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { Envelope } from '@/net/envelope';
 import { usePagedList } from './use-paged-list';
 
-type Reply = Envelope<number[]> | undefined;
+type Row = { n: number };
+type Reply = Envelope<Row[]> | undefined;
 
 /** A scripted server: each request waits until the test answers it. */
 function scripted() {
@@ -15,7 +16,8 @@ function scripted() {
   return { fetch, pending, answer };
 }
 
-const page = (rows: number[]) => ({ valid: 1, data: rows, datasize: rows.length });
+const page = (ns: number[]) => ({ valid: 1, data: ns.map((n) => ({ n })), datasize: ns.length });
+const shown = (list: { rows: { value: Row[] } }) => list.rows.value.map((row) => row.n);
 const range = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i);
 
 describe('usePagedList', () => {
@@ -40,7 +42,7 @@ describe('usePagedList', () => {
     void list.loadMore();
     expect(server.pending.map((p) => p.page)).toEqual([2]);
     await server.answer(page([3]));
-    expect(list.rows.value).toEqual([1, 2, 3]);
+    expect(shown(list)).toEqual([1, 2, 3]);
     expect(list.indicator.value).toBe(true);
     void list.loadMore();
     await server.answer(page([]));
@@ -67,7 +69,7 @@ describe('usePagedList', () => {
     await server.answer(reply as Reply);
     void list.loadMore();
     expect(server.pending).toHaveLength(0);
-    expect(list.rows.value).toEqual([1, 2]);
+    expect(shown(list)).toEqual([1, 2]);
   });
 
   it('drops a page that arrives after a pull-down replaced the list', async () => {
@@ -82,7 +84,7 @@ describe('usePagedList', () => {
     await new Promise((r) => setTimeout(r));
     stalePage.answer(page([3, 4]));
     await new Promise((r) => setTimeout(r));
-    expect(list.rows.value).toEqual([10, 11]);
+    expect(shown(list)).toEqual([10, 11]);
     expect(list.running.value).toBe(false);
   });
 

@@ -1,5 +1,6 @@
 import { ref, shallowReactive } from 'vue';
-import { count, isValid, rowsOf, type Envelope } from '@/net/envelope';
+import { count, type Envelope } from '@/net/envelope';
+import { firstPage, fullPage, Generation, nextPage, pageMarks, startNextPage } from '@/common/paging';
 
 export interface BoardTab<Row = unknown> {
   fetch(page: number): Promise<Envelope<Row[]> | undefined>;
@@ -9,8 +10,6 @@ interface TabState {
   rows: unknown[];
   page: number;
   empty: boolean;
-  /** Counts the first-page loads, so that a page asked for before a pull-down is dropped. */
-  generation: number;
 }
 
 /** A first page at or above this size keeps the shared loading indicator, for every tab. */
@@ -22,56 +21,43 @@ const INDICATOR_SIZE = 10;
  * until a pull-down on any tab clears it.
  */
 export function useBoardLists(tabs: readonly BoardTab[]) {
-  const state = tabs.map(() => shallowReactive<TabState>({ rows: [], page: 1, empty: false, generation: 0 }));
-  const loading = ref(false);
-  const indicator = ref(false);
+  const state = tabs.map(() => shallowReactive<TabState>({ rows: [], page: 1, empty: false }));
+  const generations = tabs.map(() => new Generation());
+  const marks = pageMarks();
   const spinner = ref(true);
-  const refreshing = ref(false);
+  const keepsIndicator = fullPage(INDICATOR_SIZE);
 
   async function loadFirst(tab: number, how: 'open' | 'refresh') {
     const s = state[tab];
-    const mine = ++s.generation;
-    const reply = await tabs[tab].fetch(1);
-    if (mine !== s.generation) return;
-    refreshing.value = false;
-    if (!isValid(reply)) return;
-    const size = count(reply!.datasize);
-    indicator.value = size >= INDICATOR_SIZE;
-    s.rows = rowsOf(reply);
-    s.page = 1;
-    loading.value = false;
-    if (size === 0) {
+    const isCurrent = generations[tab].renew();
+    await firstPage(marks, tabs[tab].fetch(1), isCurrent, keepsIndicator, (rows, reply) => {
+      s.rows = rows;
+      s.page = 1;
+      if (count(reply.datasize) !== 0) return;
       // An empty-state block, once shown, stays until the screen is left.
       s.empty = true;
       if (how === 'open') spinner.value = false;
-    }
+    });
   }
 
   async function loadNext(tab: number) {
-    if (loading.value) return;
-    loading.value = true;
+    if (!startNextPage(marks)) return;
     const s = state[tab];
     s.page += 1;
-    const mine = s.generation;
-    const reply = await tabs[tab].fetch(s.page);
-    if (mine !== s.generation || !isValid(reply)) return;
-    if (count(reply!.datasize) === 0) {
-      indicator.value = false;
-      return;
-    }
-    s.rows = [...s.rows, ...rowsOf(reply)];
-    loading.value = false;
+    await nextPage(marks, tabs[tab].fetch(s.page), generations[tab].current(), (rows) => {
+      s.rows = [...s.rows, ...rows];
+    });
   }
 
   return {
     state,
-    loading,
-    indicator,
+    loading: marks.running,
+    indicator: marks.indicator,
     spinner,
-    refreshing,
+    refreshing: marks.refreshing,
     open: () => Promise.all(tabs.map((_, i) => loadFirst(i, 'open'))),
     refresh(tab: number) {
-      refreshing.value = true;
+      marks.refreshing.value = true;
       return loadFirst(tab, 'refresh');
     },
     loadNext,

@@ -1,5 +1,5 @@
 // How interaction records and cases read as cards: the tables of labels, badges and publicity rules.
-import { sameCode } from '@/net/envelope';
+import { sameCode, text } from '@/net/envelope';
 import type { CaseRow, InteractionRecord } from './api';
 
 export type MessageSort = 'consult' | 'complaint' | 'feedback';
@@ -64,8 +64,8 @@ export const BOARD_CARDS: Record<MessageSort, (r: InteractionRecord) => Card> = 
 };
 
 /** Cuts a heading to its first 20 characters followed by "...". */
-export function cutHeading(text: unknown): string {
-  const heading = text === undefined || text === null ? '' : String(text);
+export function cutHeading(value: unknown): string {
+  const heading = text(value);
   return heading.length > 20 ? `${heading.slice(0, 20)}...` : heading;
 }
 

@@ -24,9 +24,9 @@ export function useDeptPage(requests: Requests, areacode: string) {
     const reply = await getDeptByAreacode1(requests, page.value, search.value, areacode);
     if (mine !== latest || !isValid(reply)) return;
     rows.value = rowsOf(reply);
-    shownPage.value = reply!.page;
-    totalPage.value = reply!.totalPage;
-    state.value = count(reply!.totalPage) === 0 ? 'empty' : 'paged';
+    shownPage.value = reply.page;
+    totalPage.value = reply.totalPage;
+    state.value = count(reply.totalPage) === 0 ? 'empty' : 'paged';
   }
 
   function searchFor(text: string) {

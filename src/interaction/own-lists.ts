@@ -1,5 +1,6 @@
-import { ref, shallowReactive } from 'vue';
-import { count, isValid, rowsOf, type Envelope } from '@/net/envelope';
+import { count, type Envelope } from '@/net/envelope';
+import { fullPage } from '@/common/paging';
+import { usePagedTabs } from '@/common/use-paged-tabs';
 
 export type OwnFetch<Row> = (types: 1 | 2 | 3, page: number) => Promise<Envelope<Row[]> | undefined>;
 
@@ -17,62 +18,15 @@ const INDICATOR_SIZE = 10;
  * page of all three tabs, so the three lists grow together whichever tab is shown.
  */
 export function useOwnLists<Row>(fetch: OwnFetch<Row>) {
-  const tabs = OWN_TABS.map(() => shallowReactive({ rows: [] as Row[], empty: true }));
-  const page = ref(1);
-  const loading = ref(false);
-  const indicator = ref(false);
-  const refreshing = ref(false);
-  /** Counts the first-page loads, so that a page asked for before a pull-down is dropped. */
-  let generation = 0;
-
-  async function loadFirst(tab: number, mine: number) {
-    const reply = await fetch(OWN_TABS[tab].types, 1);
-    if (mine !== generation) return;
-    refreshing.value = false;
-    if (!isValid(reply)) return;
-    const size = count(reply!.datasize);
-    indicator.value = size >= INDICATOR_SIZE;
-    tabs[tab].rows = rowsOf(reply);
-    page.value = 1;
-    loading.value = false;
-    // Shown until the tab's first page brings rows; once hidden it stays hidden.
-    if (size !== 0) tabs[tab].empty = false;
-  }
-
-  async function loadNext(tab: number, at: number, mine: number) {
-    const reply = await fetch(OWN_TABS[tab].types, at);
-    if (mine !== generation || !isValid(reply)) return;
-    if (count(reply!.datasize) === 0) {
-      indicator.value = false;
-      return;
-    }
-    tabs[tab].rows = [...tabs[tab].rows, ...rowsOf(reply)];
-    loading.value = false;
-  }
-
-  function open() {
-    const mine = ++generation;
-    return Promise.all(OWN_TABS.map((_, i) => loadFirst(i, mine)));
-  }
-
-  return {
-    tabs,
-    page,
-    loading,
-    indicator,
-    refreshing,
-    open,
-    refresh() {
-      refreshing.value = true;
-      return open();
+  const paged = usePagedTabs({
+    tabs: OWN_TABS,
+    state: () => ({ rows: [] as Row[], empty: true }),
+    fetch: (tab, page) => fetch(tab.types, page),
+    keepsIndicator: fullPage(INDICATOR_SIZE),
+    // The empty state shows until the tab's first page brings rows; once hidden it stays hidden.
+    onFirstPage(tab, reply) {
+      if (count(reply.datasize) !== 0) tab.empty = false;
     },
-    loadMore() {
-      if (loading.value) return Promise.resolve();
-      loading.value = true;
-      page.value += 1;
-      const at = page.value;
-      const mine = generation;
-      return Promise.all(OWN_TABS.map((_, i) => loadNext(i, at, mine)));
-    },
-  };
+  });
+  return { ...paged, loading: paged.running };
 }

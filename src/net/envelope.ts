@@ -13,7 +13,11 @@ export function sameCode(a: unknown, b: string | number): boolean {
   return a !== null && a !== undefined && String(a) === String(b);
 }
 
-export function isValid(reply: { valid?: unknown } | undefined | null): boolean {
+/** A reply that reported success. */
+export type Valid<R> = R & { valid: NonNullable<unknown> };
+
+/** Whether a reply reports success; narrows "no reply" away, so the reply's fields can be read. */
+export function isValid<R extends { valid?: unknown }>(reply: R | undefined | null): reply is Valid<R> {
   return !!reply && sameCode(reply.valid, 1);
 }
 
@@ -23,7 +27,30 @@ export function count(value: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-/** The rows of a list reply, or none when `data` is not an array. */
-export function rowsOf<T>(reply: Envelope<T[]> | undefined): T[] {
-  return Array.isArray(reply?.data) ? reply.data : [];
+/** A record as a reply carries it: an object that is not an array. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * The rows of a list reply: none when `data` is not an array, and only the rows that are records,
+ * so that a null, a number or a nested array among them never reaches a screen.
+ */
+export function rowsOf<T>(reply: Envelope<T[]> | undefined | null): T[] {
+  return recordsIn<T>(reply?.data);
+}
+
+/** The records of a list inside a reply (such as an item's materials): the same rule as `rowsOf`. */
+export function recordsIn<T>(list: unknown): T[] {
+  return Array.isArray(list) ? (list.filter(isRecord) as T[]) : [];
+}
+
+/**
+ * A field shown as text: a text as it is, a number in its usual form, anything else (missing, null,
+ * an object, an array, a flag) as empty text.
+ */
+export function text(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
 }

@@ -80,11 +80,13 @@ export function applySettings(origin: string, served: unknown): Settings {
 
 let loading: Promise<Settings> | null = null;
 
-/** Reads settings.json beside the app once; both start-up scripts share the one request. */
-export function loadSettings(): Promise<Settings> {
-  loading ??= fetch('/settings.json', { credentials: 'same-origin' })
-    .then((reply) => (reply.ok ? reply.json() : {}))
+/**
+ * Reads settings.json beside the app once, through the start-up's reader; both start-up scripts
+ * share the one request. An unreadable file leaves the defaults of the app's origin.
+ */
+export function loadSettings(origin: string, read: (url: string) => Promise<unknown>): Promise<Settings> {
+  loading ??= read('/settings.json')
     .catch(() => ({}))
-    .then((served: unknown) => applySettings(location.origin, served));
+    .then((served: unknown) => applySettings(origin, served));
   return loading;
 }

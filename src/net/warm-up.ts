@@ -1,3 +1,4 @@
+import type { HttpReply } from '@/platform';
 import type { Params } from './encode';
 import { baseOf, type MethodIn } from './methods';
 import { requestUrl } from './url';
@@ -7,19 +8,18 @@ import { requestUrl } from './url';
 
 interface Warm {
   callback: string;
-  reply: Promise<{ status: number; text: string }>;
+  reply: Promise<HttpReply>;
   at: number;
 }
 
 const FRESH_MS = 10_000;
 const warm = new Map<string, Warm>();
 
-export function warmUp(method: MethodIn<'callback'>, params: Params): void {
+/** Sends the request with the start-up's transport, which runs before the platform is installed. */
+export function warmUp(method: MethodIn<'callback'>, params: Params, get: (url: string) => Promise<HttpReply>): void {
   const url = requestUrl(baseOf(method), method, params);
   const callback = 'jsonpWarm';
-  const reply = fetch(`${url}${params.length ? '&' : '?'}jsonpCallback=${callback}`, { credentials: 'same-origin' }).then(
-    async (r) => ({ status: r.status, text: await r.text() }),
-  );
+  const reply = get(`${url}${params.length ? '&' : '?'}jsonpCallback=${callback}`);
   reply.catch(() => undefined);
   warm.set(url, { callback, reply, at: Date.now() });
 }

@@ -246,6 +246,7 @@ export function createFakePlatform(): FakePlatform {
       clearTimeout: (id: number) => clearTimeout(id),
       setInterval: (fn: () => void, ms: number) => setInterval(fn, ms) as unknown as number,
       clearInterval: (id: number) => clearInterval(id),
+      nextFrame: (fn: () => void) => void setTimeout(fn, 0),
     },
     host: { call: async () => fake.hostReply },
     images: { pickImages: async () => fake.pickedImages },

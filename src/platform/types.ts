@@ -126,6 +126,8 @@ export interface Clock {
   clearInterval(id: number): void;
   /** The year of the device's local date. */
   localYear(): number;
+  /** Runs the function before the next paint (after a style change has been applied). */
+  nextFrame(fn: () => void): void;
 }
 
 export interface HostReply {

@@ -7,4 +7,5 @@ export const browserClock: Clock = {
   setInterval: (fn, ms) => window.setInterval(fn, ms),
   clearInterval: (id) => window.clearInterval(id),
   localYear: () => new Date().getFullYear(),
+  nextFrame: (fn) => void window.requestAnimationFrame(() => fn()),
 };

@@ -4,6 +4,12 @@ async function reply(response: Response): Promise<HttpReply> {
   return { status: response.status, text: await response.text() };
 }
 
+/** A JSON file served beside the app, read at start before the platform is installed; {} when missing. */
+export async function readServedJson(url: string): Promise<unknown> {
+  const response = await fetch(url, { credentials: 'same-origin' });
+  return response.ok ? response.json() : {};
+}
+
 export const browserHttp: HttpClient = {
   async get(url, signal) {
     return reply(await fetch(url, { signal, credentials: 'same-origin' }));
