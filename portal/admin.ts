@@ -1,11 +1,13 @@
 // Small maintenance commands on the demo portal's database (the data folder of DATA_DIR):
 //   node --import tsx portal/admin.ts pending       lists the messages that wait for an answer
 //   node --import tsx portal/admin.ts answer <id>   answers one message now, as its department
+//   node --import tsx portal/admin.ts grades on|off  marks the grade search as being updated, or as open again
 import { fileURLToPath } from 'node:url';
 import { resolve } from 'node:path';
 import { openDb } from './db';
 import { prepareDb } from './modules';
 import { answerMessage, pendingMessages } from './interaction';
+import { setGradesUpdating } from './queries/grades';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const db = openDb(resolve(process.env.DATA_DIR ?? resolve(root, 'data')));
@@ -21,8 +23,11 @@ if (command === 'pending') {
     console.error(`没有待答复的留言 ${arg}`);
     status = 1;
   }
+} else if (command === 'grades' && (arg === 'on' || arg === 'off')) {
+  setGradesUpdating(db, arg === 'on');
+  console.log(arg === 'on' ? '成绩查询：系统更新中' : '成绩查询：已开放');
 } else {
-  console.error('用法: admin.ts pending | admin.ts answer <id>');
+  console.error('用法: admin.ts pending | admin.ts answer <id> | admin.ts grades on|off');
   status = 2;
 }
 db.close();

@@ -7,6 +7,7 @@ import type { Db } from '../db';
 import { param, type Method, type PortalModule } from '../methods';
 import { blankFormPdf } from '../sample-files';
 import { DOCUMENT_SEED, QUERY_SEED } from './seed';
+import { GRADES_SCHEMA, gradeSearch, seedGrades } from './grades';
 
 /** Each record method's inputs, in the order the client sends them. */
 export const RECORD_INPUTS: Record<string, readonly string[]> = {
@@ -38,6 +39,7 @@ const schema = [
   `CREATE TABLE IF NOT EXISTS query_documents (
      method TEXT NOT NULL, idcard TEXT NOT NULL, username TEXT NOT NULL, title TEXT NOT NULL, file TEXT NOT NULL,
      PRIMARY KEY (method, idcard, username));`,
+  GRADES_SCHEMA,
 ].join('\n');
 
 function seed(db: Db): void {
@@ -53,6 +55,7 @@ function seed(db: Db): void {
     // Stored by a generated name, never by one taken from a request.
     document.run(method, ...inputs, title, `${randomBytes(12).toString('hex')}.pdf`);
   }
+  seedGrades(db);
 }
 
 function findRecord(db: Db, method: string, values: string[]): Record<string, unknown> | null {
@@ -104,5 +107,6 @@ export const queries: PortalModule = {
   methods: {
     ...Object.fromEntries(Object.keys(RECORD_INPUTS).map((method) => [method, recordMethod(method)])),
     ...Object.fromEntries(Object.keys(DOCUMENT_SEED).map((method) => [method, documentMethod(method)])),
+    gradeSearch,
   },
 };

@@ -8,6 +8,7 @@ import { openMemoryDb } from '../db';
 import { MODULES, prepareDb } from '../modules';
 import { buildServer, SERVER_PATH } from '../server';
 import { writeDocuments } from './index';
+import { setGradesUpdating } from './grades';
 import { QUERY_SEED, CITIZEN01_ID, CITIZEN01_NAME } from './seed';
 
 let app: FastifyInstance;
@@ -105,5 +106,33 @@ describe('stand-in pages', () => {
   it('serves the rapid-handling page', async () => {
     const reply = await app.inject({ method: 'GET', url: '/portal/rxpt/FreeToShoot.aspx' });
     expect([reply.statusCode, reply.body.includes('马上就办')]).toEqual([200, true]);
+  });
+});
+
+describe('grade search', () => {
+  const search = (zkzh: string, zwh: string) =>
+    call('gradeSearch', [['zkzh', zkzh], ['zwh', zwh], ['username', 'citizen01'], ['name', '林晓梧'], ['phone', '13812345678'], ['flags', '2']]);
+
+  it('answers a candidate by ticket and seat, with a total that includes the bonus', async () => {
+    const reply = await search('202699040102', '0101000102');
+    expect(reply).toMatchObject({ err: 0, 姓名: '陈思源', 政策照顾加分: '10', 录取学校: '栖梧市第二高级中学' });
+    const subjects = ['语文', '数学', '英语', '政治', '历史', '物理', '化学', '体育', '实验'].map((k) => Number(reply[k]));
+    expect(Number(reply['总分'])).toBe(subjects.reduce((a, b) => a + b, 0) + 10);
+  });
+
+  it('has candidates not admitted, and answers err 1 for a wrong seat', async () => {
+    expect(await search('202699040412', '0401001211')).toMatchObject({ err: 0, 录取学校: '', 录取专业: '' });
+    expect(await search('202699040412', '0401001212')).toEqual({ valid: 1, err: 1 });
+  });
+
+  it('answers valid -1 without err while the service is being updated', async () => {
+    setGradesUpdating(db, true);
+    try {
+      const reply = await search('202699040101', '0101000101');
+      expect([reply.valid, 'err' in reply]).toEqual([-1, false]);
+    } finally {
+      setGradesUpdating(db, false);
+    }
+    expect((await search('202699040101', '0101000101')).err).toBe(0);
   });
 });
