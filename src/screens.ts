@@ -36,6 +36,8 @@ const TABLE = {
   'home/detail': null,
   'home/more': null,
   'home/jtzy': null,
+  'home/gradesearch': () => import('./queries/home/gradesearch.vue'),
+  'home/gradedetails': () => import('./queries/home/gradedetails.vue'),
   // catalogue
   hall: () => import('./catalogue/hall.vue'),
   'hall/servlist': () => import('./catalogue/hall/servlist.vue'),
