@@ -6,8 +6,9 @@ const FLOOR_PAGE = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8
 <meta name="viewport" content="width=device-width,initial-scale=1"><title>floor</title>
 <style>body{margin:0;font-family:sans-serif}.row{padding:12px 16px;border-bottom:1px solid #eee}</style></head>
 <body><main id="news"></main><script>
-fetch('/xzspserver/services/wmhinterface/getContents?page=1&pagesize=5&id=341')
-  .then(function (r) { return r.json(); })
+fetch('/xzspserver/services/wmhinterface/getContents?page=1&pagesize=5&id=341&jsonpCallback=floor')
+  .then(function (r) { return r.text(); })
+  .then(function (text) { return JSON.parse(text.slice(6, -1)); })
   .then(function (reply) {
     var main = document.getElementById('news');
     reply.data.forEach(function (row) {

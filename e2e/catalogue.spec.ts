@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, keepScreenshot, logIn, startApp, test, topWindow } from './fixtures';
+import { callPortal, expect, keepScreenshot, logIn, startApp, test, topWindow } from './fixtures';
+import { scrollToEnd } from './gestures';
 
 const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
 
@@ -15,11 +16,6 @@ async function openHall(page: Page) {
   const hall = screen(page, 'hall');
   await expect(hall.locator('.hall__tile').first()).toBeVisible();
   return hall;
-}
-
-/** Scrolls a list to its end, as a finger would, until the number of rows changes. */
-async function scrollToEnd(page: Page, name: string) {
-  await screen(page, name).locator('.pull-list').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
 }
 
 async function search(page: Page, on: string, word: string) {
@@ -49,7 +45,7 @@ test.describe('service catalogue', () => {
     await expect(list.getByRole('heading', { name: '就业创业(27)' })).toBeVisible();
     await expect(list.locator('.item-list__row')).toHaveCount(20);
     await shot(page, 'catalogue-servlist');
-    await scrollToEnd(page, 'hall/servlist');
+    await scrollToEnd(list.locator('.pull-list'));
     await expect(list.locator('.item-list__row')).toHaveCount(27);
 
     const row = list.locator('.item-list__row').first();
@@ -85,9 +81,9 @@ test.describe('service catalogue', () => {
 
   test('favourites too few to scroll page on by themselves', async ({ page, portal }) => {
     const api = `${portal.url}/xzspserver/services/wmhinterface/`;
-    const list = await (await page.request.get(`${api}getSsqdListByDX?page=1&pagesize=11&code=35&areacode=990400000000`)).json();
+    const list = await callPortal(page.request, `${api}getSsqdListByDX?page=1&pagesize=11&code=35&areacode=990400000000`);
     for (const row of list.data) {
-      await page.request.get(`${api}saveCollect?username=corp01&id=${row.ID}&servname=${encodeURIComponent(row.ITEM_NAME)}`);
+      expect((await callPortal(page.request, `${api}saveCollect?username=corp01&id=${row.ID}&servname=${encodeURIComponent(row.ITEM_NAME)}`)).valid).toBe(1);
     }
     await startApp(page);
     await page.getByRole('button', { name: '我的', exact: true }).click();
@@ -149,6 +145,28 @@ test.describe('service catalogue', () => {
     await detail.getByRole('button', { name: '材料空表' }).first().click();
     expect((await popup).url()).toMatch(/\/xzspserver\/services\/wmhinterface\/getFjwjById\?id=\w+$/);
     await expect(topWindow(page)).toHaveAttribute('data-screen', 'hall/servdetail');
+  });
+
+  test('a guide holding base, meta, link and style elements shows its text and makes no policy noise', async ({ page }) => {
+    const NOISE =
+      '<base href="https://evil.example/"><meta http-equiv="refresh" content="0;url=https://evil.example/">' +
+      '<link rel="stylesheet" href="https://evil.example/x.css"><style>.detail-guide{display:none}</style>';
+    await page.route('**/getSsqdDetail?*', async (route) => {
+      const reply = await route.fetch();
+      const text = await reply.text();
+      const body = text.replace(/"APP_REQUIREMENT":"/, `"APP_REQUIREMENT":${JSON.stringify(NOISE).slice(0, -1)}`);
+      return route.fulfill({ response: reply, body });
+    });
+    const hall = await openHall(page);
+    await hall.getByRole('button', { name: '搜索' }).click();
+    await search(page, 'guide/search', '便民服务专窗');
+    await screen(page, 'guide/resultlist').locator('.item-list__row').first().click();
+    const guide = screen(page, 'hall/servdetail').locator('.detail-guide');
+    await expect(guide).toContainText('凡在本市办理政务服务事项的个人');
+    await expect(guide.locator('base, meta, link, style')).toHaveCount(0);
+    await expect(guide).toBeVisible();
+    // A policy report comes a moment after the parse: the fixture fails the test on one.
+    await page.waitForTimeout(300);
   });
 
   test('a guide holding a script and an image handler shows only its text', async ({ page }) => {

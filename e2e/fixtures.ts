@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
 import { startPortal, type RunningPortal } from './portal';
 
 interface Fixtures {
@@ -89,4 +89,11 @@ export const topWindow = (page: Page) => page.locator('.app-window:not(.app-wind
 /** Keeps a phone-size screenshot of the page as a test artifact. */
 export async function keepScreenshot(page: Page, name: string) {
   await page.screenshot({ path: `test-results/screens/${name}.png` });
+}
+
+/** Calls a callback-GET method of the portal directly (to prepare data) and reads its JSON document. */
+export async function callPortal(request: APIRequestContext, url: string): Promise<any> { // eslint-disable-line @typescript-eslint/no-explicit-any
+  const reply = await request.get(`${url}${url.includes('?') ? '&' : '?'}jsonpCallback=e2e`);
+  const text = await reply.text();
+  return JSON.parse(text.replace(/^e2e\(([\s\S]*)\)$/, '$1'));
 }

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
-import { expect, keepScreenshot, logIn, startApp, test as base, topWindow } from './fixtures';
+import { callPortal, expect, keepScreenshot, logIn, startApp, test as base, topWindow } from './fixtures';
 import { startPortal, type RunningPortal } from './portal';
+import { scrollToEnd } from './gestures';
 
 // New messages are answered two seconds after they were written, so the answer can be watched for.
 const ANSWER_DELAY_MS = 2000;
@@ -98,14 +99,14 @@ test.describe('public interaction', () => {
   });
 
   test('a fourth complaint on one day is refused with the portal\'s message', async ({ page, request }) => {
-    const depts = await (await request.get(`${API}getDeptByAreacode1?page=1&search=&pagesize=10&areacode=970900000000`)).json();
+    const depts = await callPortal(request, `${API}getDeptByAreacode1?page=1&search=&pagesize=10&areacode=970900000000`);
     const deptcode = depts.data[0].DEPT_CODE as string;
     for (let i = 1; i <= 3; i++) {
       const query = new URLSearchParams({
         deptcode, title: `第${i}条投诉`, content: '小区门口的道路长期被占用，行人通行十分不便，希望尽快处理。', publish: '1',
         name: '周栖桐', username: 'corp01', mobile: '13987654321', email: 'x', lx: '2', areacode: '990400000000',
       });
-      expect((await (await request.get(`${API}saveConsult?${query}`)).json()).valid).toBe(1);
+      expect((await callPortal(request, `${API}saveConsult?${query}`)).valid).toBe(1);
     }
 
     await startApp(page);
@@ -141,7 +142,7 @@ test.describe('public interaction', () => {
     await page.getByRole('button', { name: '办件公示' }).click();
     const publicity = screen(page, 'bjgs');
     await expect(publicity.locator('.case-card')).toHaveCount(15);
-    await publicity.locator('.pull-list').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await scrollToEnd(publicity.locator('.pull-list'));
     await expect(publicity.locator('.case-card')).toHaveCount(30);
   });
 });

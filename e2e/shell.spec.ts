@@ -130,6 +130,32 @@ test.describe('login and personal centre', () => {
     await expect(page.locator('[data-screen="mine"]').getByText('点击登录')).toBeVisible();
   });
 
+  test('back over the log-out confirmation dismisses it and keeps the user logged in', async ({ page }) => {
+    await startApp(page);
+    await page.getByRole('button', { name: '我的' }).click();
+    await page.getByRole('button', { name: '点击登录' }).click();
+    await logIn(page);
+    const mine = page.locator('[data-screen="mine"]');
+    await mine.getByRole('button', { name: '退出' }).click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toContainText('重启后，请重新输入用户名、密码登陆系统！');
+    // The action button carries the primary colour, the other one the text colour.
+    const colour = (name: string) => dialog.getByRole('button', { name }).evaluate((b) => getComputedStyle(b).color);
+    expect([await colour('确认'), await colour('取消')]).toEqual(['rgb(23, 105, 209)', 'rgb(31, 42, 55)']);
+
+    await page.goBack();
+    await expect(dialog).toHaveCount(0);
+    await expect(topWindow(page)).toHaveAttribute('data-screen', 'mine');
+    expect(await page.evaluate(() => localStorage.getItem('token'))).not.toBeNull();
+    await expect(mine.getByRole('button', { name: '退出' })).toBeVisible();
+
+    // The next back acts on the window again: back to the home tab.
+    await page.goBack();
+    await expect(topWindow(page)).toHaveAttribute('data-screen', 'home');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem('token'))).not.toBeNull();
+  });
+
   test('after a log-out restart, a double back still leaves the app', async ({ page }) => {
     await page.goto('about:blank');
     await startApp(page);

@@ -4,7 +4,7 @@
 //   node --import tsx portal/admin.ts grades on|off  marks the grade search as being updated, or as open again
 import { fileURLToPath } from 'node:url';
 import { resolve } from 'node:path';
-import { openDb } from './db';
+import { openDb } from './core/db';
 import { prepareDb } from './modules';
 import { answerMessage, pendingMessages } from './interaction';
 import { setGradesUpdating } from './queries/grades';

@@ -5,7 +5,8 @@ import { createServer } from 'vite';
 const portalPort = process.env.PORTAL_PORT ?? '8081';
 const portal = spawn(process.execPath, ['--import', 'tsx', 'portal/main.ts'], {
   stdio: 'inherit',
-  env: { ...process.env, PORT: portalPort, SERVE_APP: '0' },
+  // The app (and the login page, through Vite's proxy) is reached at Vite's address.
+  env: { ...process.env, PORT: portalPort, SERVE_APP: '0', PUBLIC_URL: process.env.PUBLIC_URL ?? `http://127.0.0.1:${process.env.PORT ?? 8080}` },
 });
 process.env.PORTAL_PORT = portalPort;
 const vite = await createServer({ configFile: 'vite.config.ts' });

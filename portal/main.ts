@@ -1,8 +1,9 @@
 import { fileURLToPath } from 'node:url';
 import { join, resolve } from 'node:path';
-import { openDb } from './db';
+import { openDb } from './core/db';
 import { MODULES, prepareDb } from './modules';
-import { buildServer } from './server';
+import { numberSetting } from './config';
+import { buildServer, DEFAULT_BODY_LIMITS } from './server';
 import { appSettings } from './settings';
 import { writeDocuments } from './queries';
 
@@ -24,6 +25,12 @@ const app = await buildServer({
   distDir: serveApp ? distDir : undefined,
   settings: appSettings(),
   uploadDir,
+  // Where users reach the portal; behind a proxy or on another name, set PUBLIC_URL.
+  publicUrl: process.env.PUBLIC_URL || `http://${host.includes(':') ? `[${host}]` : host}:${port}`,
+  limits: {
+    body: numberSetting('BODY_LIMIT', DEFAULT_BODY_LIMITS.body),
+    upload: numberSetting('UPLOAD_LIMIT', DEFAULT_BODY_LIMITS.upload),
+  },
 });
 await app.listen({ port, host });
 console.log(`栖梧易办 demo portal: http://${host}:${port}/`);

@@ -1,5 +1,6 @@
-import type { Db } from './db';
-import type { PortalModule } from './methods';
+import type { Db } from './core/db';
+import type { PortalModule } from './core/module';
+import { migrate } from './core/migrate';
 import { accounts } from './accounts';
 import { news } from './news';
 import { catalogue } from './catalogue';
@@ -7,13 +8,14 @@ import { interaction } from './interaction';
 import { queries } from './queries';
 import { robot } from './robot';
 
-/** Every subsystem of the demo portal, in the order their tables are created. */
+/**
+ * Every module of the demo portal, in the order their migrations run: a module may read the tables of
+ * the ones before it (interaction's messages name the catalogue's departments). A new module is one
+ * folder (see core/module.ts) and one entry here.
+ */
 export const MODULES: PortalModule[] = [accounts, news, catalogue, interaction, queries, robot];
 
-/** Creates the tables and seeds every module whose tables are still empty. */
-export function prepareDb(db: Db, modules: PortalModule[] = MODULES): void {
-  for (const module of modules) db.exec(module.schema);
-  for (const module of modules) {
-    if (!module.isSeeded(db)) db.transaction(() => module.seed(db))();
-  }
+/** Creates, upgrades and seeds the tables of the modules. */
+export function prepareDb(db: Db, modules: readonly PortalModule[] = MODULES): void {
+  migrate(db, modules);
 }

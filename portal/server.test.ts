@@ -1,135 +1,196 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { openMemoryDb } from './db';
-import { accounts, verifyPassword } from './accounts';
-import { news } from './news';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { openMemoryDb } from './core/db';
+import type { PortalModule } from './core/module';
 import { prepareDb } from './modules';
-import { buildServer, SERVER_PATH } from './server';
+import { APP_SERVER_PATH, buildServer, SERVER_PATH } from './server';
+
+// One method of each carriage, answering what it was sent.
+const probe: PortalModule = {
+  name: 'probe',
+  migrations: [],
+  methods: {
+    callbackProbe: { carriage: 'callback', run: (req) => ({ valid: 1, query: { ...req.query } }) },
+    getProbe: { carriage: 'get', run: (req) => ({ valid: 1, query: { ...req.query } }) },
+    appProbe: { carriage: 'get', base: 'SERVER_APPURL', run: () => ({ valid: 1 }) },
+    jsonProbe: { carriage: 'json', run: (req) => ({ valid: 1, body: req.body }) },
+    uploadProbe: {
+      carriage: 'multipart',
+      bodyLimit: 4096,
+      run: (req) => {
+        const form = req.body as FormData;
+        const file = form.get('file') as File;
+        return { valid: 1, name: form.get('name'), size: file.size };
+      },
+    },
+    fileProbe: { carriage: 'get', run: () => ({ file: Buffer.from('%PDF-1.4'), type: 'application/pdf', filename: '表.pdf' }) },
+    failingProbe: {
+      carriage: 'callback',
+      run: () => {
+        throw new Error('secret detail');
+      },
+    },
+  },
+};
 
 let app: FastifyInstance;
-const modules = [accounts, news];
 const db = openMemoryDb();
+const LIMITS = { body: 1024, upload: 2048 };
+const dist = mkdtempSync(join(tmpdir(), 'qiwu-dist-'));
 
 beforeAll(async () => {
-  prepareDb(db, modules);
-  app = await buildServer({ db, modules, settings: {} });
+  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
+  writeFileSync(join(dist, 'app.js'), 'export {};');
+  prepareDb(db, [probe]);
+  app = await buildServer({ db, modules: [probe], settings: {}, limits: LIMITS, distDir: dist });
 });
-afterAll(() => app.close());
+afterAll(async () => {
+  await app.close();
+  rmSync(dist, { recursive: true, force: true });
+});
 
-const call = (method: string, query: string) => app.inject({ method: 'GET', url: `${SERVER_PATH}${method}?${query}` });
-const json = async (method: string, query: string) => JSON.parse((await call(method, query)).body);
+const get = (url: string) => app.inject({ method: 'GET', url });
+const post = (url: string, type: string, payload: string | Buffer) =>
+  app.inject({ method: 'POST', url, headers: { 'content-type': type }, payload });
 
-describe('demo portal interface', () => {
-  it('wraps the reply in the named callback, and answers bare JSON without one', async () => {
-    const wrapped = await call('getContents', 'page=1&pagesize=5&id=341&jsonpCallback=jsonp_1');
-    expect(wrapped.body).toMatch(/^jsonp_1\(\{.*\}\)$/s);
-    const bare = await json('getContents', 'page=1&pagesize=5&id=341');
-    expect(JSON.parse(wrapped.body.slice(8, -1))).toEqual(bare);
-    expect(bare).toMatchObject({ valid: 1, datasize: 5 });
-    expect(Object.keys(bare.data[0])).toEqual(expect.arrayContaining(['UUID', 'CONTENTSUBJECT', 'NOHTML']));
+async function multipart(fields: Record<string, string | Blob>): Promise<{ type: string; body: Buffer }> {
+  const form = new FormData();
+  for (const [name, value] of Object.entries(fields)) form.append(name, value);
+  const request = new Request('http://portal.test/', { method: 'POST', body: form });
+  return { type: request.headers.get('content-type')!, body: Buffer.from(await request.arrayBuffer()) };
+}
+
+describe('carriages', () => {
+  it('wraps a callback method\'s reply in the named callback', async () => {
+    const reply = await get(`${SERVER_PATH}callbackProbe?a=%E6%A0%96&jsonpCallback=jsonp_1`);
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-type']).toContain('text/javascript');
+    expect(reply.body).toBe('jsonp_1({"valid":1,"query":{"a":"栖","jsonpCallback":"jsonp_1"}})');
   });
 
-  it('holds at least 30 articles in the all-news column', async () => {
-    expect((await json('getContents', 'page=1&pagesize=50&id=42')).totalsize).toBeGreaterThanOrEqual(30);
+  it('answers each other carriage with its bare JSON', async () => {
+    expect((await get(`${SERVER_PATH}getProbe?a=1`)).json()).toEqual({ valid: 1, query: { a: '1' } });
+    expect((await get(`${APP_SERVER_PATH}appProbe`)).json()).toEqual({ valid: 1 });
+    expect((await post(`${SERVER_PATH}jsonProbe`, 'application/json; charset=utf-8', '{"n":[1,"二"]}')).json()).toEqual({
+      valid: 1,
+      body: { n: [1, '二'] },
+    });
+    const form = await multipart({ name: '身份证', file: new Blob([Buffer.alloc(300)]) });
+    expect((await post(`${SERVER_PATH}uploadProbe`, form.type, form.body)).json()).toEqual({ valid: 1, name: '身份证', size: 300 });
   });
 
   it.each([
-    ['an unknown method', 'noSuchMethod', '', 404],
-    ['a missing parameter', 'getContents', 'page=1', 400],
-    ['a callback name that is not an identifier', 'getContents', 'id=1&jsonpCallback=alert(1)', 400],
-  ])('answers %s with a clear error', async (_, method, query, status) => {
-    const reply = await call(method, query);
+    ['a callback method without a callback name', 'GET', 'callbackProbe?a=1', undefined, 'GET'],
+    ['a callback method as a POST', 'POST', 'callbackProbe?jsonpCallback=cb', 'application/json', 'GET'],
+    ['a plain-GET method with a callback name', 'GET', 'getProbe?a=1&jsonpCallback=cb', undefined, 'GET'],
+    ['a plain-GET method as a POST', 'POST', 'getProbe', 'application/json', 'GET'],
+    ['a JSON method as a GET', 'GET', 'jsonProbe?a=1', undefined, 'POST'],
+    ['a JSON method with a form body', 'POST', 'jsonProbe', 'application/x-www-form-urlencoded', 'POST'],
+    ['a JSON method with a text body', 'POST', 'jsonProbe', 'text/plain', 'POST'],
+    ['a JSON method with an XML body', 'POST', 'jsonProbe', 'application/xml', 'POST'],
+    ['a JSON method as a PUT', 'PUT', 'jsonProbe', 'application/json', 'POST'],
+    ['a multipart method with a JSON body', 'POST', 'uploadProbe', 'application/json', 'POST'],
+    ['a multipart method as a GET', 'GET', 'uploadProbe?jsonpCallback=cb', undefined, 'POST'],
+    ['a method as a DELETE', 'DELETE', 'getProbe', undefined, 'GET'],
+  ])('refuses %s with 405 and a message', async (_, method, path, type, allow) => {
+    const payload = type === 'application/json' ? '{}' : type ? 'a=1' : undefined;
+    const reply = await app.inject({
+      method: method as 'GET',
+      url: `${SERVER_PATH}${path}`,
+      headers: type ? { 'content-type': type } : {},
+      payload,
+    });
+    expect(reply.statusCode).toBe(405);
+    expect(reply.headers.allow).toBe(allow);
+    expect(reply.json()).toMatchObject({ valid: -1, msg: expect.stringContaining(allow) });
+  });
+
+  it('serves a method only on its own base', async () => {
+    expect((await get(`${SERVER_PATH}appProbe`)).statusCode).toBe(404);
+    expect((await get(`${APP_SERVER_PATH}getProbe?a=1`)).statusCode).toBe(404);
+  });
+});
+
+describe('requests the interface refuses', () => {
+  it.each([
+    ['an unknown method', `${SERVER_PATH}noSuchMethod?jsonpCallback=cb`, 404],
+    ['a method name in another case', `${SERVER_PATH}GETPROBE`, 404],
+    ['a callback name that is not an identifier', `${SERVER_PATH}callbackProbe?jsonpCallback=alert(1)`, 400],
+  ])('answers %s with a clear error', async (_, url, status) => {
+    const reply = await get(url);
     expect(reply.statusCode).toBe(status);
     expect(reply.body).not.toContain('alert(1)(');
-  });
-
-  it('answers a malformed JSON body with an error, not a crash', async () => {
-    const reply = await app.inject({
-      method: 'POST',
-      url: `${SERVER_PATH}getContents`,
-      headers: { 'content-type': 'application/json' },
-      payload: '{oops',
-    });
-    expect(reply.statusCode).toBe(400);
-    expect((await call('getContents', 'id=341')).statusCode).toBe(200);
-  });
-});
-
-describe('demo accounts', () => {
-  it('stores passwords as salted hashes', () => {
-    const rows = db.prepare('SELECT password_hash FROM users').all() as Array<{ password_hash: string }>;
-    expect(rows).toHaveLength(3);
-    expect(new Set(rows.map((r) => r.password_hash)).size).toBe(3);
-    for (const row of rows) {
-      expect(row.password_hash).not.toContain('Qiwu@2026');
-      expect(verifyPassword('Qiwu@2026', row.password_hash)).toBe(true);
-    }
+    expect(reply.body).toContain('"msg"');
   });
 
   it.each([
-    ['citizen01', '0', 'ok'],
-    ['13812345678', '0', 'ok'],
-    ['corp01', '1', 'ok'],
-    ['corp01', '0', 'error'],
-    ['citizen01', '1', 'error'],
-  ])('logs %s in as kind %s: %s', async (username, kind, res) => {
-    const reply = await json('getAccessToken', `username=${username}&password=Qiwu%402026&usertype=${kind}`);
-    expect(reply.res).toBe(res);
-    if (res !== 'ok') expect(reply.msg).toBeTruthy();
+    ['malformed JSON', '{oops', 400],
+    ['a JSON array', '[1,2]', 400],
+    ['a JSON text', '"text"', 400],
+  ])('answers a JSON method sent %s with 400, and keeps serving', async (_, payload, status) => {
+    expect((await post(`${SERVER_PATH}jsonProbe`, 'application/json', payload)).statusCode).toBe(status);
+    expect((await post(`${SERVER_PATH}jsonProbe`, 'application/json', '{}')).statusCode).toBe(200);
   });
 
-  it('answers the record for a live token and code 403 for any other', async () => {
-    const { accessToken } = await json('getAccessToken', 'username=citizen01&password=Qiwu%402026&usertype=0');
-    const record = await json('getUserInfo', `accessToken=${accessToken}`);
-    expect(record).toMatchObject({ userType: '0', userAccount: 'citizen01', account: 'citizen01', pl: 'P' });
-    expect(record.code).toBeUndefined();
-    for (const token of ['null', 'undefined', 'forged']) {
-      expect((await json('getUserInfo', `accessToken=${token}`)).code).toBe('403');
-    }
-  });
-
-  it.each(['usertype=2', ''])('refuses a login kind that is neither 0 nor 1 (%j)', async (kind) => {
-    const reply = await call('getAccessToken', `username=citizen01&password=Qiwu%402026${kind ? `&${kind}` : ''}`);
+  it('answers an unreadable multipart body with 400', async () => {
+    const reply = await post(`${SERVER_PATH}uploadProbe`, 'multipart/form-data; boundary=xyz', 'no parts here');
     expect(reply.statusCode).toBe(400);
+    expect(reply.json().valid).toBe(-1);
   });
 
-  it('refuses a wrong password', async () => {
-    expect((await json('getAccessToken', 'username=citizen01&password=wrong&usertype=0')).res).not.toBe('ok');
+  it('answers a failing method with 500 and a message of its own, not the failure\'s', async () => {
+    const reply = await get(`${SERVER_PATH}failingProbe?jsonpCallback=cb`);
+    expect(reply.statusCode).toBe(500);
+    expect(reply.body).not.toContain('secret');
   });
 });
 
-describe('unified login page', () => {
-  const form = (urls: string, password = 'Qiwu@2026') =>
-    app.inject({
-      method: 'POST',
-      url: '/portal/mine/login.html',
-      headers: { 'content-type': 'application/x-www-form-urlencoded', host: 'app.test' },
-      payload: new URLSearchParams({ urls, username: 'citizen01', password, usertype: '0' }).toString(),
-    });
+describe('body sizes', () => {
+  const big = (bytes: number) => JSON.stringify({ text: 'x'.repeat(bytes) });
 
-  it('returns to an address of the app with a new token', async () => {
-    const reply = await form('http://app.test/portal/mine.html?a=1');
-    expect(reply.statusCode).toBe(303);
-    const target = new URL(reply.headers.location as string);
-    expect(target.origin + target.pathname).toBe('http://app.test/portal/mine.html');
-    expect(target.searchParams.get('a')).toBe('1');
-    const record = await json('getUserInfo', `accessToken=${target.searchParams.get('token')}`);
-    expect(record.userAccount).toBe('citizen01');
+  it.each([
+    ['a JSON method', `${SERVER_PATH}jsonProbe`, 'application/json', big(LIMITS.body + 10)],
+    ['a GET method', `${SERVER_PATH}getProbe`, 'application/json', big(LIMITS.body + 10)],
+    ['an unknown method', `${SERVER_PATH}noSuchMethod`, 'application/json', big(LIMITS.body + 10)],
+    ['the login page', '/portal/mine/login.html', 'application/x-www-form-urlencoded', `a=${'x'.repeat(LIMITS.body + 10)}`],
+  ])('answers a body over the small limit sent to %s with 413', async (_, url, type, payload) => {
+    const reply = await post(url, type, payload);
+    expect(reply.statusCode).toBe(413);
+    expect(reply.json().msg).toBe('请求内容过大');
   });
 
-  it('keeps the return address\'s query as written', async () => {
-    const reply = await form('http://app.test/hall/x.html?name=%E6%A0%96%20a~b&&k=1#top');
-    expect(reply.headers.location).toMatch(/^http:\/\/app\.test\/hall\/x\.html\?name=%E6%A0%96%20a~b&&k=1&token=[\w-]+#top$/);
+  it('takes an upload over the small limit within the method\'s own, and refuses one over it', async () => {
+    const within = await multipart({ name: 'a', file: new Blob([Buffer.alloc(3000)]) });
+    expect((await post(`${SERVER_PATH}uploadProbe`, within.type, within.body)).json()).toMatchObject({ size: 3000 });
+    const over = await multipart({ name: 'a', file: new Blob([Buffer.alloc(5000)]) });
+    expect((await post(`${SERVER_PATH}uploadProbe`, over.type, over.body)).statusCode).toBe(413);
+  });
+});
+
+describe('reply headers', () => {
+  it.each([
+    ['a callback reply', () => get(`${SERVER_PATH}callbackProbe?jsonpCallback=cb`)],
+    ['a plain JSON reply', () => get(`${SERVER_PATH}getProbe`)],
+    ['a refusal', () => get(`${SERVER_PATH}getProbe?jsonpCallback=cb`)],
+    ['the settings', () => get('/settings.json')],
+    ['the portal page', () => get('/portal/')],
+    ['the login page', () => get('/portal/mine/login.html?urls=/')],
+    ['a file download', () => get(`${SERVER_PATH}fileProbe`)],
+    ['a file of the app', () => get('/app.js')],
+    ['a missing file', () => get('/nothing.js')],
+  ])('sends %s with nosniff and a referrer policy', async (_, send) => {
+    const reply = await send();
+    expect(reply.headers['x-content-type-options']).toBe('nosniff');
+    expect(reply.headers['referrer-policy']).toBe('no-referrer');
   });
 
-  it.each(['http://evil.test/steal', 'javascript:alert(1)', '//evil.test/x'])('refuses to return to %s', async (urls) => {
-    expect((await form(urls)).statusCode).toBe(400);
-  });
-
-  it('shows the return address in the form as text', async () => {
-    const reply = await app.inject({ url: '/portal/mine/login.html?urls=http://app.test/a.html?x="><script>1</script>' });
-    expect(reply.body).not.toContain('<script>1');
-    expect(reply.headers['content-security-policy']).toContain("default-src 'none'");
+  it('lets the app\'s page keep its own referrer policy', async () => {
+    const reply = await get('/');
+    expect(reply.headers['x-content-type-options']).toBe('nosniff');
+    expect(reply.headers['referrer-policy']).toBe('same-origin');
   });
 });

@@ -1,23 +1,38 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import type { Db } from './db';
-import { BadRequest, type FileReply, type Method, type MethodReply, type PortalModule } from './methods';
+import type { Db } from './core/db';
+import { BadRequest, type Base, type Carriage, type FileReply, type MethodReply, type MethodSpec } from './core/method';
+import type { PortalModule } from './core/module';
 import { contentSecurityPolicy } from './settings';
 import { readStatic, type StaticFile } from './static';
 import { registerWebPages } from './web-pages';
 import { registerUploads } from './queries/uploads';
 
-export const SERVER_PATH = '/xzspserver/services/wmhinterface/';
-export const APP_SERVER_PATH = '/xzspserver/services/interface/';
+export const BASE_PATHS: Record<Base, string> = {
+  SERVER_URL: '/xzspserver/services/wmhinterface/',
+  SERVER_APPURL: '/xzspserver/services/interface/',
+};
+export const SERVER_PATH = BASE_PATHS.SERVER_URL;
+export const APP_SERVER_PATH = BASE_PATHS.SERVER_APPURL;
 const CALLBACK_NAME = /^[A-Za-z_$][\w$]{0,63}$/;
+
+/** The largest bodies taken, in bytes: every route's, and the upload methods' (multipart). */
+export interface BodyLimits {
+  body: number;
+  upload: number;
+}
+export const DEFAULT_BODY_LIMITS: BodyLimits = { body: 64 * 1024, upload: 20 * 1024 * 1024 };
 
 export interface ServerOptions {
   db: Db;
-  modules: PortalModule[];
+  modules: readonly PortalModule[];
   /** The built app; absent when only the interface is served (the development server). */
   distDir?: string;
   settings: Record<string, unknown>;
   /** The upload folder whose documents the query pages show; absent, nothing is served there. */
   uploadDir?: string;
+  limits?: BodyLimits;
+  /** The address the portal is reached at (scheme, host and port); the only origin it sends tokens to. */
+  publicUrl?: string;
 }
 
 /** Query pairs as the client wrote them; a later pair replaces an earlier one. */
@@ -59,65 +74,132 @@ function sendJson(res: FastifyReply, status: number, body: unknown, callback: st
 
 /** Sends a built file, compressed when the client takes gzip. */
 function sendFile(req: FastifyRequest, res: FastifyReply, file: StaticFile) {
-  res.type(file.type).header('X-Content-Type-Options', 'nosniff').header('Vary', 'Accept-Encoding');
+  res.type(file.type).header('Vary', 'Accept-Encoding');
   if (file.gzip && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
     return res.header('Content-Encoding', 'gzip').send(file.gzip);
   }
   return res.send(file.body);
 }
 
-function dispatch(table: Map<string, Method>, db: Db) {
-  return async (req: FastifyRequest<{ Params: { method: string } }>, res: FastifyReply) => {
+/** The request's media type, without its parameters. */
+function mediaType(req: FastifyRequest): string {
+  return String(req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+}
+
+const CARRIAGES: Record<Carriage, { verb: 'GET' | 'POST'; refusal: string }> = {
+  callback: { verb: 'GET', refusal: '该方法只接受带 jsonpCallback 的 GET 请求' },
+  get: { verb: 'GET', refusal: '该方法只接受不带 jsonpCallback 的 GET 请求' },
+  json: { verb: 'POST', refusal: '该方法只接受 application/json 的 POST 请求' },
+  multipart: { verb: 'POST', refusal: '该方法只接受 multipart/form-data 的 POST 请求' },
+};
+
+/** Whether a request travels in the carriage: its verb, its callback name, and for a POST its body's type. */
+export function inCarriage(carriage: Carriage, verb: string, hasCallback: boolean, type: string): boolean {
+  if (verb !== CARRIAGES[carriage].verb) return false;
+  switch (carriage) {
+    case 'callback':
+      return hasCallback;
+    case 'get':
+      return !hasCallback;
+    case 'json':
+      return !hasCallback && type === 'application/json';
+    case 'multipart':
+      return !hasCallback && type === 'multipart/form-data';
+  }
+}
+
+function runMethod(name: string, spec: MethodSpec, db: Db, origin: string) {
+  return async (req: FastifyRequest, res: FastifyReply) => {
     const query = parseQuery(req.raw.url ?? '');
     const callback = query.jsonpCallback;
     if (callback !== undefined && !CALLBACK_NAME.test(callback)) {
       return sendJson(res, 400, { valid: -1, msg: '回调名称不合法' }, undefined);
     }
-    const method = table.get(req.params.method);
-    if (!method) return sendJson(res, 404, { valid: -1, msg: '未知的方法' }, callback);
-    const origin = `${req.protocol}://${req.headers.host ?? 'localhost'}`;
+    if (!inCarriage(spec.carriage, req.method, callback !== undefined, mediaType(req))) {
+      res.header('Allow', CARRIAGES[spec.carriage].verb);
+      return sendJson(res, 405, { valid: -1, msg: CARRIAGES[spec.carriage].refusal }, undefined);
+    }
+    if (spec.carriage === 'json' && (typeof req.body !== 'object' || req.body === null || Array.isArray(req.body))) {
+      return sendJson(res, 400, { valid: -1, msg: '请求内容须为一个 JSON 对象' }, undefined);
+    }
     try {
-      const reply = method({ query, body: req.body, db, origin });
+      const reply = await spec.run({ query, body: req.body, db, origin, client: req.ip });
       if (isFileReply(reply)) {
         return res
           .type(reply.type)
           .header('Content-Disposition', `${reply.inline ? 'inline' : 'attachment'}; filename*=UTF-8''${encodeURIComponent(reply.filename)}`)
-          .header('X-Content-Type-Options', 'nosniff')
           .send(reply.file);
       }
       if (isStatusReply(reply)) return sendJson(res, reply.status, reply.body, callback);
       return sendJson(res, 200, reply, callback);
     } catch (error) {
       if (error instanceof BadRequest) return sendJson(res, 400, { valid: -1, msg: error.message }, callback);
-      req.log.error({ method: req.params.method, err: error }, 'method failed');
+      req.log.error({ method: name, err: error }, 'method failed');
       return sendJson(res, 500, { valid: -1, msg: '服务器内部错误' }, callback);
     }
   };
 }
 
+/** Texts of the errors that Fastify raises before a method runs, by status. */
+const REQUEST_ERRORS: Record<number, string> = {
+  413: '请求内容过大',
+  415: '不支持的请求内容类型',
+};
+
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const limits = options.limits ?? DEFAULT_BODY_LIMITS;
+  const origin = new URL(options.publicUrl ?? 'http://localhost').origin;
   // Request logs would carry tokens and passwords in their addresses: only errors are logged, without them.
-  const app = Fastify({ logger: { level: 'error', serializers: { req: () => ({}) } }, bodyLimit: 20 * 1024 * 1024 });
-  const portal = new Map<string, Method>();
-  const appServer = new Map<string, Method>();
-  for (const module of options.modules) {
-    for (const [name, method] of Object.entries(module.methods)) portal.set(name, method);
-    for (const [name, method] of Object.entries(module.appMethods ?? {})) appServer.set(name, method);
-  }
+  const app = Fastify({ logger: { level: 'error', serializers: { req: () => ({}) } }, bodyLimit: limits.body });
+
+  // Every reply (interface, files, settings, pages) is read only as the type it names, and sends no referrer on.
+  app.addHook('onSend', async (_req, res) => {
+    res.header('X-Content-Type-Options', 'nosniff');
+    if (!res.hasHeader('Referrer-Policy')) res.header('Referrer-Policy', 'no-referrer');
+  });
 
   app.setErrorHandler((error, _req, res) => {
     const status = (error as { statusCode?: number }).statusCode ?? 500;
-    void sendJson(res, status >= 400 && status < 600 ? status : 500, { valid: -1, msg: '请求格式不正确' }, undefined);
+    const code = status >= 400 && status < 600 ? status : 500;
+    void sendJson(res, code, { valid: -1, msg: REQUEST_ERRORS[code] ?? '请求格式不正确' }, undefined);
   });
 
-  app.route({ method: ['GET', 'POST'], url: `${SERVER_PATH}:method`, handler: dispatch(portal, options.db) });
-  app.route({ method: ['GET', 'POST'], url: `${APP_SERVER_PATH}:method`, handler: dispatch(appServer, options.db) });
+  // Upload methods read their form with the platform's own multipart reader; the route's limit bounds it.
+  app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, async (req: FastifyRequest, body: Buffer) => {
+    try {
+      return await new Response(new Uint8Array(body), { headers: { 'content-type': String(req.headers['content-type']) } }).formData();
+    } catch {
+      throw Object.assign(new Error('bad multipart body'), { statusCode: 400 });
+    }
+  });
+
+  // Any other body reaches the method's carriage check (405), within the route's limit.
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req: FastifyRequest, body: Buffer, done: (e: null, b: Buffer) => void) =>
+    done(null, body),
+  );
+
+  const seen = new Set<string>();
+  for (const module of options.modules) {
+    for (const [name, spec] of Object.entries(module.methods)) {
+      const url = `${BASE_PATHS[spec.base ?? 'SERVER_URL']}${name}`;
+      if (seen.has(url)) throw new Error(`method ${name} is served twice`);
+      seen.add(url);
+      const bodyLimit = spec.carriage === 'multipart' ? (spec.bodyLimit ?? limits.upload) : limits.body;
+      app.all(url, { bodyLimit }, runMethod(name, spec, options.db, origin));
+    }
+  }
+  for (const path of Object.values(BASE_PATHS)) {
+    app.all(`${path}:method`, (req, res) => {
+      const callback = parseQuery(req.raw.url ?? '').jsonpCallback;
+      return sendJson(res, 404, { valid: -1, msg: '未知的方法' }, callback && CALLBACK_NAME.test(callback) ? callback : undefined);
+    });
+  }
 
   app.get('/settings.json', (_req, res) =>
     res.header('Cache-Control', 'no-cache').type('application/json; charset=utf-8').send(options.settings),
   );
 
-  registerWebPages(app, options.db);
+  registerWebPages(app, options.db, origin);
   if (options.uploadDir) registerUploads(app, options.uploadDir);
 
   const csp = contentSecurityPolicy(options.settings);

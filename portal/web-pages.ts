@@ -1,8 +1,8 @@
 // The portal's own web pages: the unified login page that the older web screens send users to,
 // and a plain landing page at the web root.
 import type { FastifyInstance } from 'fastify';
-import type { Db } from './db';
-import { authenticate, issueToken } from './accounts';
+import type { Db } from './core/db';
+import { issueToken, logIn } from './accounts';
 
 const PAGE_CSP = "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; base-uri 'none'; frame-ancestors 'self'";
 
@@ -18,7 +18,7 @@ button{margin-top:20px;width:100%;padding:12px;border:0;border-radius:6px;backgr
 </head><body><main>${body}</main></body></html>`;
 }
 
-/** Only addresses of the app's own origin are accepted as return addresses. */
+/** Only addresses of the portal's own (configured) origin are accepted as return addresses. */
 export function safeReturn(target: string, origin: string): URL | null {
   try {
     const url = new URL(target, origin);
@@ -41,7 +41,11 @@ function loginForm(urls: string, error = ''): string {
   );
 }
 
-export function registerWebPages(app: FastifyInstance, db: Db): void {
+/**
+ * `origin` is the portal's public origin, from its settings: the request's own Host or X-Forwarded-Host
+ * never decides where a token may be sent.
+ */
+export function registerWebPages(app: FastifyInstance, db: Db, origin: string): void {
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(body as string)));
   });
@@ -70,14 +74,14 @@ export function registerWebPages(app: FastifyInstance, db: Db): void {
     return html(res, 200, loginForm(urls));
   });
 
-  app.post('/portal/mine/login.html', (req, res) => {
+  app.post('/portal/mine/login.html', async (req, res) => {
     const form = (req.body ?? {}) as Record<string, string>;
-    const origin = `${req.protocol}://${req.headers.host ?? 'localhost'}`;
     const target = safeReturn(form.urls ?? '', origin);
     if (!target) return html(res, 400, page('统一身份认证', '<p class="error">不允许的返回地址</p>'));
     if (form.usertype !== '0' && form.usertype !== '1') return html(res, 400, loginForm(form.urls ?? '', '请选择用户类型'));
-    const user = authenticate(db, form.username ?? '', form.password ?? '', form.usertype);
+    const user = await logIn(db, form.username ?? '', form.password ?? '', form.usertype, req.ip);
     if (!user) return html(res, 401, loginForm(form.urls ?? '', '用户名或密码错误'));
+    if ('refused' in user) return html(res, 429, loginForm(form.urls ?? '', user.refused));
     // The return address keeps its query as written; the token is appended to it.
     const token = `token=${encodeURIComponent(issueToken(db, user.account))}`;
     const back = target.href.replace(/#.*$/, '');

@@ -7,6 +7,7 @@ import { WindowStack } from '@/platform/window-stack';
 import { loadSettings } from '@/net/settings';
 import WindowHost from '@/shell/WindowHost.vue';
 import { rootFontSize } from '@/shell/text-scale';
+import { describeError, faultOf } from '@/shell/screen-errors';
 import { readStored } from '@/common/stored';
 import { isBuilt, isScreenName, preloadScreen, resolveScreen, type ScreenName } from '@/screens';
 
@@ -53,7 +54,10 @@ window.addEventListener('resize', applyTextScale);
 screen.orientation?.addEventListener?.('change', applyTextScale);
 watch(() => stack.top?.screen, applyTextScale);
 
-createApp(WindowHost, { stack, resolve: resolveScreen }).mount('#app');
+const app = createApp(WindowHost, { stack, resolve: resolveScreen });
+// Each window catches what its screen throws; this is for what is left (the window host itself).
+app.config.errorHandler = (error, _instance, info) => console.error(describeError(error, 'app', faultOf(info)));
+app.mount('#app');
 stack.open(start.screen, {}, { instant: true, address: start.address });
 if (import.meta.env.MODE === 'e2e') (await import('./shell/test-hooks')).install(stack);
 // Started at a screen's address, no launch screen is there to close the splash.

@@ -146,5 +146,6 @@ export function resolveScreen(screen: ScreenName): Component {
 
 /** Starts loading a screen's code ahead of its first opening. */
 export function preloadScreen(screen: ScreenName): void {
-  void SCREENS[screen]?.();
+  // A preload that fails is no fault: opening the screen asks again and says so if it still fails.
+  SCREENS[screen]?.().catch(() => undefined);
 }

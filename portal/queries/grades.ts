@@ -1,7 +1,7 @@
 // The city's senior-high-school entrance results, found by admission ticket (12 digits) and seat (10 digits).
 // While the service is marked as being updated, every search answers `valid` -1 without `err`.
-import type { Db } from '../db';
-import { param, type Method } from '../methods';
+import type { Db } from '../core/db';
+import { param, type Method } from '../core/method';
 
 export const GRADES_SCHEMA = `
   CREATE TABLE IF NOT EXISTS grades (

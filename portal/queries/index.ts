@@ -3,9 +3,10 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Db } from '../db';
-import { param, type Method, type PortalModule } from '../methods';
-import { blankFormPdf } from '../sample-files';
+import type { Db } from '../core/db';
+import { param, type Method, type MethodSpec } from '../core/method';
+import type { PortalModule } from '../core/module';
+import { blankFormPdf } from '../catalogue/sample-files';
 import { DOCUMENT_SEED, QUERY_SEED } from './seed';
 import { GRADES_SCHEMA, gradeSearch, seedGrades } from './grades';
 
@@ -99,14 +100,22 @@ export function writeDocuments(db: Db, uploadDir: string): void {
   }
 }
 
+const callback = (run: Method): MethodSpec => ({ carriage: 'callback', run });
+
 export const queries: PortalModule = {
   name: 'queries',
-  schema,
-  isSeeded: (db) => (db.prepare('SELECT COUNT(*) AS n FROM query_documents').get() as { n: number }).n > 0,
-  seed,
+  migrations: [
+    {
+      name: 'query records per method, certificates and exam grades',
+      up(db) {
+        db.exec(schema);
+        seed(db);
+      },
+    },
+  ],
   methods: {
-    ...Object.fromEntries(Object.keys(RECORD_INPUTS).map((method) => [method, recordMethod(method)])),
-    ...Object.fromEntries(Object.keys(DOCUMENT_SEED).map((method) => [method, documentMethod(method)])),
-    gradeSearch,
+    ...Object.fromEntries(Object.keys(RECORD_INPUTS).map((method) => [method, callback(recordMethod(method))])),
+    ...Object.fromEntries(Object.keys(DOCUMENT_SEED).map((method) => [method, callback(documentMethod(method))])),
+    gradeSearch: callback(gradeSearch),
   },
 };

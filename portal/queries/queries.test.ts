@@ -4,9 +4,10 @@ import { mkdtempSync, mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSyn
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { openMemoryDb } from '../db';
+import { openMemoryDb } from '../core/db';
 import { MODULES, prepareDb } from '../modules';
-import { buildServer, SERVER_PATH } from '../server';
+import { buildServer } from '../server';
+import { callMethod } from '../testing';
 import { contentSecurityPolicy } from '../settings';
 import { writeDocuments } from './index';
 import { setGradesUpdating } from './grades';
@@ -29,7 +30,7 @@ afterAll(async () => {
 
 async function call(method: string, params: Array<[string, string]>) {
   const query = params.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&');
-  return (await app.inject({ method: 'GET', url: `${SERVER_PATH}${method}?${query}` })).json() as Record<string, unknown>;
+  return (await callMethod(app, method, query)).json as Record<string, unknown>;
 }
 
 describe('query methods', () => {

@@ -1,9 +1,10 @@
 // The assistant robot: search words from a seeded word table, and answers drawn from the city's catalogue items,
 // the published consultations and a list of common questions, matched by substring.
 import { createHash } from 'node:crypto';
-import type { Db } from '../db';
-import { param, present, type PortalModule } from '../methods';
-import { containsPattern } from '../catalogue';
+import type { Db } from '../core/db';
+import { param, present, type Method, type MethodSpec } from '../core/method';
+import type { PortalModule } from '../core/module';
+import { containsPattern, LIKE_ESCAPE } from '../core/sql';
 import { localTime } from '../interaction';
 import { COMMON_QUESTIONS, ELDER_CARD_ITEM, ELDER_CARD_MODEL, WORDS } from './seed';
 
@@ -83,87 +84,97 @@ function hits(db: Db, from: string, where: string, columns: string, pattern: str
   return { total: n, rows };
 }
 
+const methods: Record<string, Method> = {
+  luceneWords(req) {
+    const words = searchWords(req.db, param(req, 'text'));
+    return words && present(words) ? { valid: 1, data: words, msg: 'ok' } : { valid: -1, msg: '未能识别您的问题' };
+  },
+  robot(req) {
+    const question = param(req, 'question');
+    if (!present(question.trim())) return { valid: 1, datasize: 0, zxdatasize: 0, cjdatasize: 0, data: [], datazx: [], datacjwt: [] };
+    const pattern = containsPattern(question);
+    const like = `LIKE ? ${LIKE_ESCAPE}`;
+    const items = hits(req.db, 'ssqd', `areacode = ? AND item_name ${like}`, 'id AS ID, item_name AS ITEM_NAME', pattern, CITY_AREA);
+    const consults = hits(
+      req.db,
+      'messages',
+      `kind = 1 AND publish = '1' AND show = '1' AND title ${like}`,
+      'id AS ID, title AS TITLE',
+      pattern,
+    );
+    const common = hits(req.db, 'robot_questions', `title ${like}`, 'id AS ID, title AS PROBLEM_TITLE', pattern);
+    return {
+      valid: 1,
+      msg: 'ok',
+      datasize: items.total,
+      zxdatasize: consults.total,
+      cjdatasize: common.total,
+      data: items.rows,
+      datazx: consults.rows,
+      datacjwt: common.rows,
+    };
+  },
+  robotDetail(req) {
+    const row = req.db
+      .prepare<[string], { id: string; item_name: string; dept: string | null; guide: string; book: string; depth: number }>(
+        `SELECT s.id, s.item_name, d.name AS dept, s.guide, s.reservation_agent AS book, s.depth
+           FROM ssqd s LEFT JOIN depts d ON d.dept_code = s.dept_code WHERE s.id = ?`,
+      )
+      .get(param(req, 'id'));
+    if (!row) return { valid: -1, msg: '未找到该事项' };
+    const guide = JSON.parse(row.guide) as Record<string, string>;
+    return {
+      valid: 1,
+      msg: 'ok',
+      data: {
+        ID: row.id,
+        ITEMNAME: row.item_name,
+        DEPTNAME: row.dept ?? '',
+        HANLEADDR: guide.LOCATION_MANAGEMENT ?? '',
+        HANLETIME: guide.PROCESSING_TIME ?? '',
+        PHONENO: guide.HOT_LINE ?? '',
+        BOOK: row.book,
+        DEPTH: row.depth,
+      },
+    };
+  },
+  robotZx(req) {
+    const row = req.db
+      .prepare<[string], { title: string; content: string; created: number }>(
+        "SELECT title, content, created FROM messages WHERE id = ? AND kind = 1 AND publish = '1' AND show = '1'",
+      )
+      .get(param(req, 'id'));
+    if (!row) return { valid: -1, msg: '未找到该咨询' };
+    return { valid: 1, msg: 'ok', data: { TITLE: row.title, CONTENT: row.content, TIME: localTime(row.created) } };
+  },
+  robotCjwt(req) {
+    const row = req.db
+      .prepare<[string], { title: string; descr: string; id: string; name: string; book: string; depth: number }>(
+        `SELECT q.title, q.descr, s.id, s.item_name AS name, s.reservation_agent AS book, s.depth
+           FROM robot_questions q JOIN ssqd s ON s.id = q.ssqd_id WHERE q.id = ?`,
+      )
+      .get(param(req, 'id'));
+    if (!row) return { valid: -1, msg: '未找到该问题' };
+    return {
+      valid: 1,
+      msg: 'ok',
+      data: { ID: row.id, TITLE: row.title, DESCR: row.descr, SSQDNAME: row.name, BOOK: row.book, DEPTH: row.depth },
+    };
+  },
+};
+
 export const robot: PortalModule = {
   name: 'robot',
-  schema,
-  isSeeded: (db) => (db.prepare('SELECT COUNT(*) AS n FROM robot_words').get() as { n: number }).n > 0,
-  seed,
-  methods: {
-    luceneWords(req) {
-      const words = searchWords(req.db, param(req, 'text'));
-      return words && present(words) ? { valid: 1, data: words, msg: 'ok' } : { valid: -1, msg: '未能识别您的问题' };
+  migrations: [
+    {
+      name: 'search words and common questions',
+      up(db) {
+        db.exec(schema);
+        seed(db);
+      },
     },
-    robot(req) {
-      const question = param(req, 'question');
-      if (!present(question.trim())) return { valid: 1, datasize: 0, zxdatasize: 0, cjdatasize: 0, data: [], datazx: [], datacjwt: [] };
-      const pattern = containsPattern(question);
-      const like = "LIKE ? ESCAPE '\\'";
-      const items = hits(req.db, 'ssqd', `areacode = ? AND item_name ${like}`, 'id AS ID, item_name AS ITEM_NAME', pattern, CITY_AREA);
-      const consults = hits(
-        req.db,
-        'messages',
-        `kind = 1 AND publish = '1' AND show = '1' AND title ${like}`,
-        'id AS ID, title AS TITLE',
-        pattern,
-      );
-      const common = hits(req.db, 'robot_questions', `title ${like}`, 'id AS ID, title AS PROBLEM_TITLE', pattern);
-      return {
-        valid: 1,
-        msg: 'ok',
-        datasize: items.total,
-        zxdatasize: consults.total,
-        cjdatasize: common.total,
-        data: items.rows,
-        datazx: consults.rows,
-        datacjwt: common.rows,
-      };
-    },
-    robotDetail(req) {
-      const row = req.db
-        .prepare<[string], { id: string; item_name: string; dept: string | null; guide: string; book: string; depth: number }>(
-          `SELECT s.id, s.item_name, d.name AS dept, s.guide, s.reservation_agent AS book, s.depth
-             FROM ssqd s LEFT JOIN depts d ON d.dept_code = s.dept_code WHERE s.id = ?`,
-        )
-        .get(param(req, 'id'));
-      if (!row) return { valid: -1, msg: '未找到该事项' };
-      const guide = JSON.parse(row.guide) as Record<string, string>;
-      return {
-        valid: 1,
-        msg: 'ok',
-        data: {
-          ID: row.id,
-          ITEMNAME: row.item_name,
-          DEPTNAME: row.dept ?? '',
-          HANLEADDR: guide.LOCATION_MANAGEMENT ?? '',
-          HANLETIME: guide.PROCESSING_TIME ?? '',
-          PHONENO: guide.HOT_LINE ?? '',
-          BOOK: row.book,
-          DEPTH: row.depth,
-        },
-      };
-    },
-    robotZx(req) {
-      const row = req.db
-        .prepare<[string], { title: string; content: string; created: number }>(
-          "SELECT title, content, created FROM messages WHERE id = ? AND kind = 1 AND publish = '1' AND show = '1'",
-        )
-        .get(param(req, 'id'));
-      if (!row) return { valid: -1, msg: '未找到该咨询' };
-      return { valid: 1, msg: 'ok', data: { TITLE: row.title, CONTENT: row.content, TIME: localTime(row.created) } };
-    },
-    robotCjwt(req) {
-      const row = req.db
-        .prepare<[string], { title: string; descr: string; id: string; name: string; book: string; depth: number }>(
-          `SELECT q.title, q.descr, s.id, s.item_name AS name, s.reservation_agent AS book, s.depth
-             FROM robot_questions q JOIN ssqd s ON s.id = q.ssqd_id WHERE q.id = ?`,
-        )
-        .get(param(req, 'id'));
-      if (!row) return { valid: -1, msg: '未找到该问题' };
-      return {
-        valid: 1,
-        msg: 'ok',
-        data: { ID: row.id, TITLE: row.title, DESCR: row.descr, SSQDNAME: row.name, BOOK: row.book, DEPTH: row.depth },
-      };
-    },
-  },
+  ],
+  methods: Object.fromEntries(
+    Object.entries(methods).map(([name, run]): [string, MethodSpec] => [name, { carriage: 'callback', run }]),
+  ),
 };

@@ -1,9 +1,10 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { openMemoryDb } from '../db';
+import { openMemoryDb } from '../core/db';
 import { MODULES, prepareDb } from '../modules';
-import { buildServer, SERVER_PATH } from '../server';
+import { buildServer } from '../server';
+import { callMethod } from '../testing';
 
 let app: FastifyInstance;
 const db = openMemoryDb();
@@ -17,7 +18,7 @@ afterAll(() => app.close());
 type Reply = Record<string, unknown> & { data: unknown; datacjwt: Array<Record<string, unknown>> };
 async function call(method: string, params: Array<[string, string]>): Promise<Reply> {
   const query = params.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&');
-  return (await app.inject({ method: 'GET', url: `${SERVER_PATH}${method}?${query}` })).json() as Reply;
+  return (await callMethod(app, method, query)).json as Reply;
 }
 const words = (text: string) => call('luceneWords', [['text', text], ['areacode', '990400000000']]);
 const ask = (question: string) => call('robot', [['question', question], ['areacode', '990400000000']]);

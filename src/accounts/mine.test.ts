@@ -58,7 +58,8 @@ describe('mine', () => {
   it.each([
     [0, true],
     [1, false],
-  ] as const)('log-out dialog answered with button %i logs out: %s', async (answer, loggedOut) => {
+    [null, false],
+  ] as const)('log-out dialog answered with %s logs out: %s', async (answer, loggedOut) => {
     fake.confirmAnswer = answer;
     const { tap } = await openMine({ userType: '1', userAccount: 'corp01', userName: '周栖桐' });
     fake.storeData.set('token', 't');

@@ -35,10 +35,22 @@ export function renameHandlers(html: string): string {
   });
 }
 
+// Elements that change the page around them rather than the text (base address, refresh, styles):
+// dropped before parsing, since even the inert document applies a base address against the policy.
+const PAGE_ELEMENTS = /<style\b[^>]*>[\s\S]*?(?:<\/style\s*>|$)|<\/?(?:base|meta|link|style)\b[^>]*>?/gi;
+
+/** Removes base, meta, link and style elements (a style with its content) from server markup. */
+export function dropPageElements(html: string): string {
+  return html.replace(PAGE_ELEMENTS, '');
+}
+
+/** The parsing pre-pass of every server markup. */
+const prepare = (html: unknown) => renameHandlers(dropPageElements(String(html)));
+
 /** The text a reader sees in server markup, without its tags; parsed in an inert document. */
 export function htmlText(html: unknown): string {
   if (html === null || html === undefined) return '';
-  return new DOMParser().parseFromString(renameHandlers(String(html)), 'text/html').body.textContent ?? '';
+  return new DOMParser().parseFromString(prepare(html), 'text/html').body.textContent ?? '';
 }
 
 /** Server markup reduced to text formatting, lists, tables and http(s) links. */
@@ -56,5 +68,5 @@ export function sanitizeHtml(html: unknown): string {
     });
     hooked = true;
   }
-  return DOMPurify.sanitize(renameHandlers(String(html)), { ALLOWED_TAGS, ALLOWED_ATTR, ADD_ATTR: ['target'], ALLOW_DATA_ATTR: false });
+  return DOMPurify.sanitize(prepare(html), { ALLOWED_TAGS, ALLOWED_ATTR, ADD_ATTR: ['target'], ALLOW_DATA_ATTR: false });
 }

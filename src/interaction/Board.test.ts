@@ -6,6 +6,7 @@ import { applySettings } from '@/net/settings';
 import PullList from '@/common/PullList.vue';
 import Interact from './interact.vue';
 import Bjgs from './bjgs.vue';
+import { pullDown as pullListDown, scrollList } from '@/common/gestures.testing';
 
 let fake: FakePlatform;
 
@@ -33,14 +34,8 @@ beforeEach(() => {
 async function openBoard(extras: Record<string, string> = {}) {
   const { wrapper, win } = await mountScreen(Interact, fake, extras, { screen: 'interact' });
   const lists = () => wrapper.findAllComponents(PullList);
-  const scrollEnd = async (tab: number) => {
-    await lists()[tab].trigger('scroll');
-    await flushPromises();
-  };
-  const pullDown = async (tab: number) => {
-    lists()[tab].vm.$emit('refresh');
-    await flushPromises();
-  };
+  const scrollEnd = (tab: number) => scrollList(lists()[tab]);
+  const pullDown = (tab: number) => pullListDown(lists()[tab]);
   const tab = async (n: number) => {
     await wrapper.findAll('[role="tab"]')[n].trigger('click');
   };

@@ -7,6 +7,7 @@ import PullList from '@/common/PullList.vue';
 import MyConsult from './mine/myconsult.vue';
 import MyComplain from './mine/mycomplain.vue';
 import MyFeedback from './mine/myfeedback.vue';
+import { pullDown as pullListDown, scrollList } from '@/common/gestures.testing';
 
 const SCREENS = { consult: MyConsult, complaint: MyComplain, feedback: MyFeedback } as const;
 type Kind = keyof typeof SCREENS;
@@ -33,14 +34,8 @@ const many = (n: number, row: Record<string, unknown> = { TITLE: 't' }) => Array
 async function open(kind: Kind = 'consult') {
   const { wrapper } = await mountScreen(SCREENS[kind], fake, { account: 'citizen01' }, { screen: NAMES[kind] });
   const lists = () => wrapper.findAllComponents(PullList);
-  const scrollEnd = async () => {
-    await lists().find((l) => l.isVisible())!.trigger('scroll');
-    await flushPromises();
-  };
-  const pullDown = async () => {
-    lists()[0].vm.$emit('refresh');
-    await flushPromises();
-  };
+  const scrollEnd = () => scrollList(lists().find((l) => l.isVisible())!);
+  const pullDown = () => pullListDown(lists()[0]);
   const pages = () => fake.server.lines('myConsult').map((l) => l.replace(/^myConsult\?lx=\d&page=(\d+)&types=(\d).*$/, '$1:$2'));
   return { wrapper, lists, scrollEnd, pullDown, pages };
 }

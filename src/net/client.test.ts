@@ -16,6 +16,8 @@ describe('unwrapCallback', () => {
     [`cb1(${JSON.stringify(doc)})`],
     [`cb1(${JSON.stringify(doc)});`],
     [`  cb1 ( ${JSON.stringify(doc)} ) ;\n`],
+    [JSON.stringify(doc)],
+    [` ${JSON.stringify(doc, null, 2)}\n`],
   ])('gives the same object as the bare reply for %j', (text) => {
     expect(unwrapCallback(text, 'cb1')).toEqual(doc);
   });
@@ -24,7 +26,8 @@ describe('unwrapCallback', () => {
     ['another callback name', 'cb2({"valid":1})'],
     ['code around the call', 'alert(1);cb1({"valid":1})'],
     ['an expression instead of JSON', 'cb1((function(){return 1})())'],
-    ['no wrapper', '{"valid":1}'],
+    ['a page instead of a reply', '<html>cb1({"valid":1})</html>'],
+    ['a cut bare document', '{"valid":1,"data":['],
   ])('refuses %s', (_, text) => {
     expect(unwrapCallback(text, 'cb1')).toBeUndefined();
   });

@@ -41,7 +41,7 @@ export const METHODS = {
   saveCollect: { carriage: 'callback', base: 'SERVER_URL' },
   cancerCollection: { carriage: 'callback', base: 'SERVER_URL' },
   getScaseData: { carriage: 'callback', base: 'SERVER_URL' },
-  getFjwjById: { carriage: 'callback', base: 'SERVER_URL' },
+  getFjwjById: { carriage: 'get', base: 'SERVER_URL' },
   // Catalogue lists
   getSearchMlqd: { carriage: 'callback', base: 'SERVER_URL' },
   getMlqdDetails: { carriage: 'callback', base: 'SERVER_URL' },
@@ -85,7 +85,7 @@ export const METHODS = {
   getTache: { carriage: 'callback', base: 'SERVER_URL' },
   getProcess: { carriage: 'callback', base: 'SERVER_URL' },
   getkz: { carriage: 'callback', base: 'SERVER_URL' },
-  getCaseAttachmentByUnicode: { carriage: 'callback', base: 'SERVER_URL' },
+  getCaseAttachmentByUnicode: { carriage: 'get', base: 'SERVER_URL' },
   isEvlate: { carriage: 'callback', base: 'SERVER_URL' },
   // Own cases
   getMyBj: { carriage: 'callback', base: 'SERVER_URL' },

@@ -144,8 +144,8 @@ export interface FakePlatform extends Platform {
   stack: WindowStack;
   log: FakeDialogLog;
   storeData: Map<string, string>;
-  /** Index of the button the next confirmations answer with (default 1, the right one). */
-  confirmAnswer: 0 | 1;
+  /** Index of the button the next confirmations answer with (default 1, the right one), or null for back. */
+  confirmAnswer: 0 | 1 | null;
   /** Index the next pick answers with, or null to cancel. */
   pickAnswer: number | null;
   hostReply: HostReply;

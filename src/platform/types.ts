@@ -63,6 +63,8 @@ export interface ConfirmOptions {
   title?: string;
   /** The two buttons, left to right. */
   buttons: [string, string];
+  /** The index of the action button ("确认", "是"), which carries the primary colour; the first by default. */
+  action?: 0 | 1;
 }
 
 export interface PickOptions {
@@ -73,10 +75,13 @@ export interface PickOptions {
 }
 
 export interface Dialogs {
-  /** Resolves when the alert is closed. */
+  /** Resolves when the alert is closed, by its button or by back. */
   alert(message: string, options?: AlertOptions): Promise<void>;
-  /** Resolves with the index of the button tapped (0 left, 1 right). */
-  confirm(message: string, options: ConfirmOptions): Promise<0 | 1>;
+  /**
+   * Resolves with the index of the button tapped (0 left, 1 right), or null when back dismissed it:
+   * a dismissal is neither button, and every caller does nothing on it.
+   */
+  confirm(message: string, options: ConfirmOptions): Promise<0 | 1 | null>;
   toast(message: string, durationMs?: number): void;
   /** The app's own dialog with one button "确定", drawn in the page rather than by the system. */
   dialog(message: string): Promise<void>;
@@ -84,7 +89,7 @@ export interface Dialogs {
   notice(message: string, durationMs: number): void;
   showWaiting(message?: string): void;
   closeWaiting(): void;
-  /** A one-column wheel picker; resolves with the chosen index, or null on cancel. */
+  /** A one-column wheel picker; resolves with the chosen index, or null on cancel (also by back). */
   pick(items: readonly string[], options?: PickOptions): Promise<number | null>;
 }
 

@@ -47,6 +47,23 @@ describe('WindowStack', () => {
     expect(frame.mountKey.value).not.toBe(key);
   });
 
+  it('dismisses the newest layer on back and leaves the windows alone, a closed layer no longer counts', () => {
+    const stack = new WindowStack();
+    stack.open('home');
+    stack.open('mine/about');
+    const dismissed: string[] = [];
+    stack.addLayer(() => dismissed.push('viewer'));
+    const removeAlert = stack.addLayer(() => dismissed.push('alert'));
+    stack.addLayer(() => dismissed.push('confirm'));
+    expect(stack.back()).toBe(true);
+    removeAlert();
+    expect(stack.back()).toBe(true);
+    expect(dismissed).toEqual(['confirm', 'viewer']);
+    expect(screens(stack)).toEqual(['home', 'mine/about']);
+    stack.back();
+    expect(screens(stack)).toEqual(['home']);
+  });
+
   it('lets a screen swallow back', () => {
     const stack = new WindowStack();
     stack.open('index');

@@ -139,12 +139,27 @@ export class WindowStack {
     if (at >= 0) this.windows.splice(at, 1);
   }
 
-  /** A layer shown over every window (the picture viewer) takes the back action first while set. */
-  overlayBack: (() => boolean) | null = null;
+  private readonly layers: Array<() => void> = [];
 
-  /** The back action of the top window. Returns false when no window is left to show. */
+  /**
+   * A layer shown over every window (a dialog, a picker, the picture viewer): while it is shown,
+   * back dismisses the newest layer and does nothing else. Returns the layer's removal, for when it closes by itself.
+   */
+  addLayer(dismiss: () => void): () => void {
+    this.layers.push(dismiss);
+    return () => {
+      const at = this.layers.indexOf(dismiss);
+      if (at >= 0) this.layers.splice(at, 1);
+    };
+  }
+
+  /** The back action: the newest layer, else the top window. Returns false when no window is left to show. */
   back(): boolean {
-    if (this.overlayBack?.()) return true;
+    const layer = this.layers.pop();
+    if (layer) {
+      layer();
+      return true;
+    }
     const top = this.top;
     if (!top) return false;
     if (top.consumeBack()) return true;

@@ -5,6 +5,7 @@ import { mountScreen, mountWindows } from '@/platform/fake-mount';
 import type { Extras } from '@/platform';
 import Search from './search.vue';
 import ResultList from './resultlist.vue';
+import { scrollList } from '@/common/gestures.testing';
 
 let fake: FakePlatform;
 beforeEach(() => {
@@ -156,8 +157,7 @@ describe('result list', () => {
     const wrapper = await openResults(full);
     expect(wrapper.find('.pull-list__more').exists()).toBe(true);
     fake.server.on('searchSsqd', { valid: 1, data: [], datasize: 0 });
-    await wrapper.find('.pull-list').trigger('scroll');
-    await flushPromises();
+    await scrollList(wrapper.find('.pull-list'));
     expect(fake.server.lines()[1]).toBe('searchSsqd?page=2&pagesize=20&condition=%E5%85%BB%E8%80%81&areacode=A');
     expect(wrapper.find('.pull-list__more').exists()).toBe(false);
   });

@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import type { VueWrapper } from '@vue/test-utils';
 import { useFakePlatform, type FakePlatform } from '@/platform/fake';
 import { mountScreen } from '@/platform/fake-mount';
 import type { Extras } from '@/platform';
 import ServList from './servlist.vue';
+import { pullDown, scrollList } from '@/common/gestures.testing';
 
 const THEME: Extras = { code: '10', areacode: '990401000000', servname: '社会保障', mark: '1' };
 const DEPT: Extras = { deptcode: '990401003', areacode: '990401000000', servname: '梧桐区人力资源和社会保障局', mark: '2' };
@@ -41,10 +42,7 @@ async function open(extras: Extras) {
 
 const indicator = (w: VueWrapper) => w.find('.pull-list__more').exists();
 const count = (w: VueWrapper) => w.findAll('.item-list__row').length;
-async function scrollToEnd(w: VueWrapper) {
-  await w.find('.pull-list').trigger('scroll');
-  await flushPromises();
-}
+const scrollToEnd = (w: VueWrapper) => scrollList(w.find('.pull-list'));
 
 describe('item list', () => {
   it.each([
@@ -96,8 +94,7 @@ describe('item list', () => {
     expect(indicator(wrapper)).toBe(false);
     expect(fake.server.sent.map((r) => r.query.page)).toEqual(['1', '2', '3']);
 
-    await wrapper.findComponent({ name: 'PullList' }).vm.$emit('refresh');
-    await flushPromises();
+    await pullDown(wrapper.find('.pull-list'));
     await scrollToEnd(wrapper);
     expect(fake.server.sent.map((r) => r.query.page)).toEqual(['1', '2', '3', '1', '2']);
     expect(count(wrapper)).toBe(27);

@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import type { VueWrapper } from '@vue/test-utils';
 import { useFakePlatform, type FakePlatform } from '@/platform/fake';
 import { mountScreen } from '@/platform/fake-mount';
 import MyCollect from './mycollect.vue';
+import { pullDown, scrollList } from '@/common/gestures.testing';
 
 let fake: FakePlatform;
 
@@ -31,10 +32,7 @@ async function open(user: object | null = { userType: '0', userAccount: 'citizen
 
 const names = (w: VueWrapper) => w.findAll('.mycollect__row').map((r) => r.text());
 const indicator = (w: VueWrapper) => w.find('.pull-list__more').exists();
-async function scrollToEnd(w: VueWrapper) {
-  await w.find('.pull-list').trigger('scroll');
-  await flushPromises();
-}
+const scrollToEnd = (w: VueWrapper) => scrollList(w.find('.pull-list'));
 
 describe('my favourites', () => {
   it('asks with the empty leading pair and the account of the user record', async () => {
@@ -98,8 +96,7 @@ describe('my favourites', () => {
     const wrapper = await open();
     serve(1);
     expect(names(wrapper)).toEqual(['收藏0', '收藏1']);
-    await wrapper.findComponent({ name: 'PullList' }).vm.$emit('refresh');
-    await flushPromises();
+    await pullDown(wrapper.find('.pull-list'));
     expect(names(wrapper)).toEqual(['收藏0']);
   });
 });

@@ -1,16 +1,33 @@
 import type { Dialogs } from '../types';
 
+/** Where a dialog or picker registers itself while shown, so that back dismisses it first (the window stack). */
+export interface Layers {
+  addLayer(dismiss: () => void): () => void;
+}
+
 type Impl = typeof import('./vant-dialogs');
 let loading: Promise<Impl> | null = null;
-const impl = () => (loading ??= import('./vant-dialogs'));
+// Code that did not arrive (the network lost) is asked for again by the next dialog.
+const impl = () =>
+  (loading ??= import('./vant-dialogs').catch((error: unknown) => {
+    loading = null;
+    throw error;
+  }));
 
-export const browserDialogs: Dialogs = {
-  alert: (message, options) => impl().then((d) => d.alert(message, options)),
-  confirm: (message, options) => impl().then((d) => d.confirm(message, options)),
-  dialog: (message) => impl().then((d) => d.dialog(message)),
-  toast: (message, durationMs) => void impl().then((d) => d.toast(message, durationMs)),
-  notice: (message, durationMs) => void impl().then((d) => d.notice(message, durationMs)),
-  showWaiting: (message) => void impl().then((d) => d.showWaiting(message)),
-  closeWaiting: () => void impl().then((d) => d.closeWaiting()),
-  pick: (items, options) => impl().then((d) => d.pick(items, options)),
-};
+/** Runs with the dialogs' code; without it, answers as if the user had dismissed the dialog. */
+function using<T>(show: (d: Impl) => T | Promise<T>, dismissed: T): Promise<T> {
+  return impl().then(show, () => dismissed);
+}
+
+export function browserDialogs(layers: Layers): Dialogs {
+  return {
+    alert: (message, options) => using((d) => d.alert(layers, message, options), undefined),
+    confirm: (message, options) => using((d) => d.confirm(layers, message, options), null),
+    dialog: (message) => using((d) => d.dialog(layers, message), undefined),
+    toast: (message, durationMs) => void using((d) => d.toast(message, durationMs), undefined),
+    notice: (message, durationMs) => void using((d) => d.notice(message, durationMs), undefined),
+    showWaiting: (message) => void using((d) => d.showWaiting(message), undefined),
+    closeWaiting: () => void using((d) => d.closeWaiting(), undefined),
+    pick: (items, options) => using((d) => d.pick(layers, items, options), null),
+  };
+}

@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { WindowStack } from '../window-stack';
 import { browserDownloader, fileNameOf, viewerFor } from './downloader';
 import { telAddress } from './dialer';
 
@@ -38,7 +39,10 @@ describe('viewers', () => {
 });
 
 describe('browser downloader', () => {
-  const hook = { overlayBack: null as (() => boolean) | null };
+  let hook = new WindowStack();
+  beforeEach(() => {
+    hook = new WindowStack();
+  });
 
   function serve(status: number, body: string, headers: Record<string, string> = {}) {
     vi.stubGlobal('fetch', vi.fn(async () => new Response(status === 204 ? null : body, { status, headers })));
@@ -64,9 +68,11 @@ describe('browser downloader', () => {
     const downloader = browserDownloader(hook);
     downloader.view({ status: 200, name: 'a.png', type: 'image/png', url: '/f', blob: new Blob(['x']) });
     expect(document.querySelector('.app-image-viewer img')?.getAttribute('alt')).toBe('a.png');
-    expect(hook.overlayBack?.()).toBe(true);
+    const home = hook.open('home');
+    expect(hook.back()).toBe(true);
     expect(document.querySelector('.app-image-viewer')).toBeNull();
-    expect(hook.overlayBack).toBeNull();
+    expect(hook.top).toBe(home);
+    expect(hook.back()).toBe(false);
   });
 
   it('opens a PDF as a page of its own from the server address, never from the file', async () => {

@@ -1,8 +1,8 @@
 // A downloaded picture shown over the app; a tap, the close button or back closes it.
 
-/** Where the viewer takes the back action while it is shown. */
+/** Where the viewer takes the back action while it is shown (the window stack). */
 export interface BackHook {
-  overlayBack: (() => boolean) | null;
+  addLayer(dismiss: () => void): () => void;
 }
 
 let current: { close: () => void } | null = null;
@@ -58,19 +58,16 @@ export function showImage(blob: Blob, name: string, hook: BackHook): void {
 
   overlay.append(closeButton, image, caption);
 
-  const onBack = () => {
-    close();
-    return true;
-  };
+  let removeLayer = () => {};
   const close = () => {
-    if (hook.overlayBack === onBack) hook.overlayBack = null;
+    removeLayer();
     overlay.remove();
     URL.revokeObjectURL(href);
     if (current?.close === close) current = null;
   };
   overlay.addEventListener('click', close);
   // Back closes the picture instead of the screen beneath.
-  hook.overlayBack = onBack;
+  removeLayer = hook.addLayer(close);
   document.body.append(overlay);
   current = { close };
 }

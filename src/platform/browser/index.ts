@@ -16,26 +16,30 @@ export interface BrowserPlatformOptions {
   showExitPage: () => void;
 }
 
-/** The downloader and its viewers load with the first download, not with the app. */
+/**
+ * The downloader and its viewers load with the first download, not with the app.
+ * Without their code (the network lost), a download fails as one without a connection does.
+ */
 function lazyDownloader(stack: WindowStack): Downloader {
   const impl = () => import('./downloader').then((m) => m.browserDownloader(stack));
   return {
-    download: (url) => impl().then((d) => d.download(url)),
-    view: (result) => void impl().then((d) => d.view(result)),
+    download: (url) => impl().then((d) => d.download(url), () => ({ status: 0, name: '', type: '', url })),
+    view: (result) => void impl().then((d) => d.view(result), () => undefined),
   };
 }
 
 export function browserPlatform({ stack, isBuilt, preload, showExitPage }: BrowserPlatformOptions): Platform {
+  const dialogs = browserDialogs(stack);
   return {
     windows: browserRuntime({
       stack,
-      dialogs: browserDialogs,
+      dialogs,
       isBuilt,
       preload,
       root: new URL('/', location.href).href,
       showExitPage,
     }),
-    dialogs: browserDialogs,
+    dialogs,
     store: browserStore(),
     http: browserHttp,
     clock: browserClock,

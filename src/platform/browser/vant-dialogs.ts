@@ -1,6 +1,6 @@
 // Loaded on the first dialog, so the first screen does not carry the widget library.
-import { createApp, h, ref } from 'vue';
-import { showDialog, showConfirmDialog } from 'vant/es/dialog';
+import { createApp, h, ref, type VNode } from 'vue';
+import { Dialog } from 'vant/es/dialog';
 import { showToast, showLoadingToast, allowMultipleToast, type ToastWrapperInstance } from 'vant/es/toast';
 import { Picker } from 'vant/es/picker';
 import { Popup } from 'vant/es/popup';
@@ -9,43 +9,94 @@ import 'vant/es/toast/style';
 import 'vant/es/picker/style';
 import 'vant/es/popup/style';
 import type { AlertOptions, ConfirmOptions, PickOptions } from '../types';
+import type { Layers } from './dialogs';
 
 allowMultipleToast(true);
 
-export async function alert(message: string, options: AlertOptions = {}): Promise<void> {
-  await showDialog({
-    title: options.title,
-    message,
-    confirmButtonText: options.button ?? '确定',
-    allowHtml: false,
-    closeOnPopstate: false,
-  }).catch(() => undefined);
+/**
+ * Shows one dialog or picker of its own over the app, as a layer that back dismisses.
+ * `render` draws it from whether it is shown and the close that settles it; back settles it with `dismissed`.
+ */
+function showLayer<T>(layers: Layers, dismissed: T, render: (show: boolean, close: (answer: T) => void) => VNode): Promise<T> {
+  return new Promise((resolve) => {
+    const host = document.createElement('div');
+    document.body.appendChild(host);
+    const show = ref(true);
+    let removeLayer = () => {};
+    const close = (answer: T) => {
+      if (!show.value) return;
+      show.value = false;
+      removeLayer();
+      resolve(answer);
+    };
+    removeLayer = layers.addLayer(() => close(dismissed));
+    host.addEventListener('keydown', (event) => {
+      if (event.key === 'Escape') close(dismissed);
+    });
+    const app = createApp({
+      render: () =>
+        h(render(show.value, close), {
+          // Unmounted once the closing animation is over.
+          onClosed: () => {
+            app.unmount();
+            host.remove();
+          },
+        }),
+    });
+    app.mount(host);
+  });
 }
 
-/** The app's own dialog: a rounded card with one round button, unlike the system alert. */
-export async function dialog(message: string): Promise<void> {
-  await showDialog({
-    message,
-    theme: 'round-button',
-    className: 'app-dialog',
-    confirmButtonText: '确定',
-    allowHtml: false,
-    closeOnPopstate: false,
-  }).catch(() => undefined);
+const SHARED = { allowHtml: false, closeOnPopstate: false, keyboardEnabled: false, lockScroll: true };
+
+export function alert(layers: Layers, message: string, options: AlertOptions = {}): Promise<void> {
+  return showLayer<void>(layers, undefined, (show, close) =>
+    h(Dialog, {
+      ...SHARED,
+      show,
+      title: options.title,
+      message,
+      confirmButtonText: options.button ?? '确定',
+      confirmButtonColor: 'var(--app-primary)',
+      onConfirm: () => close(),
+    }),
+  );
 }
 
-export async function confirm(message: string, options: ConfirmOptions): Promise<0 | 1> {
-  // The widget shows its cancel button on the left: the first button goes there.
-  return showConfirmDialog({
-    title: options.title,
-    message,
-    cancelButtonText: options.buttons[0],
-    confirmButtonText: options.buttons[1],
-    allowHtml: false,
-    closeOnPopstate: false,
-  }).then(
-    () => 1 as const,
-    () => 0 as const,
+/** The app's own dialog: a rounded card with one round button "确定", unlike the system alert. */
+export function dialog(layers: Layers, message: string): Promise<void> {
+  return showLayer<void>(layers, undefined, (show, close) =>
+    h(Dialog, {
+      ...SHARED,
+      show,
+      message,
+      theme: 'round-button',
+      className: 'app-dialog',
+      confirmButtonText: '确定',
+      onConfirm: () => close(),
+    }),
+  );
+}
+
+/** The two buttons stand as given, left to right; the action button carries the primary colour. */
+export function confirm(layers: Layers, message: string, options: ConfirmOptions): Promise<0 | 1 | null> {
+  const action = options.action ?? 0;
+  const colour = (at: 0 | 1) => (at === action ? 'var(--app-primary)' : 'var(--app-text)');
+  // The widget draws its cancel button on the left: the left button goes there.
+  return showLayer<0 | 1 | null>(layers, null, (show, close) =>
+    h(Dialog, {
+      ...SHARED,
+      show,
+      title: options.title,
+      message,
+      showCancelButton: true,
+      cancelButtonText: options.buttons[0],
+      cancelButtonColor: colour(0),
+      confirmButtonText: options.buttons[1],
+      confirmButtonColor: colour(1),
+      onCancel: () => close(0),
+      onConfirm: () => close(1),
+    }),
   );
 }
 
@@ -69,44 +120,30 @@ export function closeWaiting(): void {
   waiting = null;
 }
 
-export function pick(items: readonly string[], options: PickOptions = {}): Promise<number | null> {
-  return new Promise((resolve) => {
-    const host = document.createElement('div');
-    document.body.appendChild(host);
-    const show = ref(true);
-    let answer: number | null = null;
-    const columns = items.map((text, i) => ({ text, value: i }));
-    const app = createApp({
-      render: () =>
-        h(
-          Popup,
-          {
-            show: show.value,
-            position: 'bottom',
-            round: true,
-            closeOnPopstate: false,
-            'onUpdate:show': (v: boolean) => (show.value = v),
-            onClosed: () => {
-              app.unmount();
-              host.remove();
-              resolve(answer);
-            },
-          },
-          () =>
-            h(Picker, {
-              title: options.title,
-              columns,
-              modelValue: options.selected !== undefined ? [options.selected] : undefined,
-              confirmButtonText: options.confirmText ?? '确定',
-              cancelButtonText: options.cancelText ?? '取消',
-              onConfirm: ({ selectedValues }: { selectedValues: unknown[] }) => {
-                answer = typeof selectedValues[0] === 'number' ? selectedValues[0] : null;
-                show.value = false;
-              },
-              onCancel: () => (show.value = false),
-            }),
-        ),
-    });
-    app.mount(host);
-  });
+export function pick(layers: Layers, items: readonly string[], options: PickOptions = {}): Promise<number | null> {
+  const columns = items.map((text, i) => ({ text, value: i }));
+  return showLayer<number | null>(layers, null, (show, close) =>
+    h(
+      Popup,
+      {
+        show,
+        position: 'bottom',
+        round: true,
+        closeOnPopstate: false,
+        // A tap on the shade cancels, as back does.
+        'onUpdate:show': (value: boolean) => value || close(null),
+      },
+      () =>
+        h(Picker, {
+          title: options.title,
+          columns,
+          modelValue: options.selected !== undefined ? [options.selected] : undefined,
+          confirmButtonText: options.confirmText ?? '确定',
+          cancelButtonText: options.cancelText ?? '取消',
+          onConfirm: ({ selectedValues }: { selectedValues: unknown[] }) =>
+            close(typeof selectedValues[0] === 'number' ? selectedValues[0] : null),
+          onCancel: () => close(null),
+        }),
+    ),
+  );
 }

@@ -1,12 +1,21 @@
 import type { Db } from './db';
 
-/** What a method sees of its request: query pairs for GETs, the JSON body or form for POSTs. */
+/** How a method travels: the request's verb and body, and how its reply is wrapped. */
+export type Carriage = 'callback' | 'get' | 'json' | 'multipart';
+
+/** The setting of the client that names the interface a method lives on. */
+export type Base = 'SERVER_URL' | 'SERVER_APPURL';
+
+/** What a method sees of its request: the query pairs, and for the POST carriages the body. */
 export interface MethodRequest {
   query: Record<string, string>;
+  /** The JSON object of a `json` method, the `FormData` of a `multipart` one; nothing for the GETs. */
   body: unknown;
   db: Db;
-  /** The origin the client reached the portal at, for addresses in replies. */
+  /** The portal's public origin, for addresses in replies. */
   origin: string;
+  /** The client's address, for limits per client. */
+  client: string;
 }
 
 /** A file to download; `inline` lets the browser show it (a PDF in its own viewer) rather than save it. */
@@ -17,25 +26,22 @@ export interface FileReply {
   inline?: boolean;
 }
 
-/** A reply object (sent as JSON) or a file. */
+/** A reply object (sent as JSON), a file, or a reply with a status of its own. */
 export type MethodReply =
   | Record<string, unknown>
   | FileReply
   | { status: number; body: Record<string, unknown> };
 
-export type Method = (req: MethodRequest) => MethodReply;
+export type Method = (req: MethodRequest) => MethodReply | Promise<MethodReply>;
 
-/** One subsystem of the portal: its tables, its seed data and its methods. */
-export interface PortalModule {
-  name: string;
-  /** CREATE TABLE IF NOT EXISTS … */
-  schema: string;
-  /** Fills the tables on first start; runs inside a transaction, only when the module's tables are empty. */
-  seed(db: Db): void;
-  isSeeded(db: Db): boolean;
-  methods: Record<string, Method>;
-  /** Interface methods on the application server base. */
-  appMethods?: Record<string, Method>;
+/** One method of the interface: how it travels, where it lives, and what it does. */
+export interface MethodSpec {
+  carriage: Carriage;
+  /** `SERVER_URL` unless said. */
+  base?: Base;
+  /** The largest body a `multipart` method takes, in bytes; the upload limit setting unless said. */
+  bodyLimit?: number;
+  run: Method;
 }
 
 export class BadRequest extends Error {}
@@ -45,12 +51,6 @@ export function param(req: MethodRequest, name: string): string {
   const value = req.query[name];
   if (value === undefined) throw new BadRequest(`缺少参数 ${name}`);
   return value;
-}
-
-/** A paging value: a positive whole number, else the default. */
-export function intParam(req: MethodRequest, name: string, fallback: number, max = 100): number {
-  const n = Number(req.query[name]);
-  return Number.isInteger(n) && n >= 1 ? Math.min(n, max) : fallback;
 }
 
 /** The text the client sends for a missing value counts as missing here. */

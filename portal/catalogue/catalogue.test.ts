@@ -1,11 +1,13 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { openMemoryDb, type Db } from './db';
-import { prepareDb } from './modules';
-import { buildServer, SERVER_PATH } from './server';
-import { accounts } from './accounts';
-import { catalogue, CITY_AREA, MARKUP_PROBE_NAME } from './catalogue';
+import { openMemoryDb, type Db } from '../core/db';
+import { prepareDb } from '../modules';
+import { buildServer, SERVER_PATH } from '../server';
+import { callMethod } from '../testing';
+import { accounts } from '../accounts';
+import { catalogue, MARKUP_PROBE_NAME } from '.';
+import { CITY_AREA_CODE as CITY_AREA } from '../../src/common/area';
 
 const DISTRICT = '990401000000';
 const VETERANS_DEPT = '990400017';
@@ -27,8 +29,7 @@ type Reply = { valid: number; data: Row[]; datasize: number; totalsize: number; 
 
 async function call(method: string, params: Array<[string, string | number]>, lead = ''): Promise<Reply> {
   const query = params.map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`).join('&');
-  const reply = await app.inject({ method: 'GET', url: `${SERVER_PATH}${method}?${lead}${query}` });
-  return reply.json() as Reply;
+  return (await callMethod(app, method, `${lead}${query}`)).json as Reply;
 }
 
 const byTheme = (code: string, page: number, areacode = CITY_AREA) =>

@@ -1,10 +1,11 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { openMemoryDb, type Db } from './db';
-import { prepareDb } from './modules';
-import { buildServer, SERVER_PATH } from './server';
-import { answerMessage } from './interaction';
+import { openMemoryDb, type Db } from '../core/db';
+import { prepareDb } from '../modules';
+import { buildServer } from '../server';
+import { callMethod } from '../testing';
+import { answerMessage } from '.';
 
 let db: Db;
 let app: FastifyInstance;
@@ -12,7 +13,7 @@ let app: FastifyInstance;
 beforeAll(async () => {
   db = openMemoryDb();
   prepareDb(db);
-  app = await buildServer({ db, modules: (await import('./modules')).MODULES, settings: {} });
+  app = await buildServer({ db, modules: (await import('../modules')).MODULES, settings: {} });
 });
 afterAll(() => app.close());
 afterEach(() => {
@@ -29,8 +30,7 @@ type Reply = Record<string, unknown> & { valid: number; data: Array<Record<strin
 
 async function call(method: string, params: Array<[string, string | number]>): Promise<Reply> {
   const query = params.map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`).join('&');
-  const reply = await app.inject({ method: 'GET', url: `${SERVER_PATH}${method}?${query}` });
-  return reply.json() as Reply;
+  return (await callMethod(app, method, query)).json as Reply;
 }
 
 const depts = (areacode: string, page = 1, search = '') =>
@@ -120,7 +120,7 @@ describe('writing messages', () => {
   });
 
   it('rejects an unknown kind', async () => {
-    const reply = await app.inject({ method: 'GET', url: `${SERVER_PATH}checktimes?lx=7&username=citizen01&content=x` });
+    const reply = await callMethod(app, 'checktimes', 'lx=7&username=citizen01&content=x');
     expect(reply.statusCode).toBe(400);
   });
 

@@ -1,12 +1,9 @@
 // Seed data of the interaction module: messages with and without answers, and handled cases for the
 // publicity list. Everything is deterministic. Departments are the catalogue's, named by their short name.
-import { seededRandom } from './random';
+import { seededRandom } from '../core/random';
+import { CITY_AREA_CODE as CITY_AREA } from '../../src/common/area';
+import { CASE_AREA } from '../../src/interaction/api';
 
-/** The department list that the consultation and complaint forms ask for. */
-export const FORM_DEPT_AREA = '970900000000';
-export const CITY_AREA = '990400000000';
-/** The area of the board's case list. */
-export const CASE_AREA = '980500000000';
 
 export interface SeedMessage {
   kind: 1 | 2 | 3;

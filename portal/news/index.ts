@@ -1,8 +1,8 @@
-import type { Db } from './db';
-import { intParam, listReply, param, type PortalModule } from './methods';
-
-export const HOME_COLUMN = '341';
-export const ALL_NEWS_COLUMN = '42';
+import type { Db } from '../core/db';
+import { listReply, param } from '../core/method';
+import type { PortalModule } from '../core/module';
+import { isEmpty, pageOf, paging } from '../core/sql';
+import { ALL_NEWS_COLUMN, HOME_NEWS_COLUMN } from '../../src/home/api';
 
 // Title, abstract. The first eighteen are also the home column's policy news.
 const ARTICLES: Array<[string, string]> = [
@@ -48,53 +48,60 @@ function uuid(i: number): string {
 
 export const news: PortalModule = {
   name: 'news',
-  schema: `
-    CREATE TABLE IF NOT EXISTS contents (
-      uuid TEXT PRIMARY KEY,
-      subject TEXT NOT NULL,
-      nohtml TEXT NOT NULL,
-      content TEXT NOT NULL,
-      source TEXT NOT NULL,
-      published TEXT NOT NULL
-    );
-    CREATE TABLE IF NOT EXISTS column_contents (
-      column_id TEXT NOT NULL,
-      uuid TEXT NOT NULL REFERENCES contents(uuid),
-      PRIMARY KEY (column_id, uuid)
-    );`,
-  isSeeded: (db) => (db.prepare('SELECT COUNT(*) AS n FROM contents').get() as { n: number }).n > 0,
-  seed(db: Db) {
-    const content = db.prepare(
-      'INSERT INTO contents (uuid, subject, nohtml, content, source, published) VALUES (?, ?, ?, ?, ?, ?)',
-    );
-    const member = db.prepare('INSERT INTO column_contents (column_id, uuid) VALUES (?, ?)');
-    const start = Date.UTC(2026, 11, 22, 1, 30);
-    ARTICLES.forEach(([subject, abstract], i) => {
-      const id = uuid(i);
-      const published = new Date(start - i * 86400000 * 2.5).toISOString().slice(0, 10);
-      const paragraphs = `<p>${abstract}</p><p>市政务服务管理办公室有关负责人表示，下一步将持续深化“放管服”改革，推动更多事项网上办、掌上办、就近办。</p>`;
-      content.run(id, subject, abstract, paragraphs, '栖梧市政务服务管理办公室', published);
-      member.run(ALL_NEWS_COLUMN, id);
-      if (i < 18) member.run(HOME_COLUMN, id);
-    });
-  },
+  migrations: [
+    {
+      name: 'articles and their columns',
+      up(db) {
+        db.exec(`
+          CREATE TABLE IF NOT EXISTS contents (
+            uuid TEXT PRIMARY KEY,
+            subject TEXT NOT NULL,
+            nohtml TEXT NOT NULL,
+            content TEXT NOT NULL,
+            source TEXT NOT NULL,
+            published TEXT NOT NULL
+          );
+          CREATE TABLE IF NOT EXISTS column_contents (
+            column_id TEXT NOT NULL,
+            uuid TEXT NOT NULL REFERENCES contents(uuid),
+            PRIMARY KEY (column_id, uuid)
+          );`);
+        if (isEmpty(db, 'contents')) seedArticles(db);
+      },
+    },
+  ],
   methods: {
-    getContents(req) {
-      const page = intParam(req, 'page', 1, 10000);
-      const pagesize = intParam(req, 'pagesize', 10);
-      const column = param(req, 'id');
-      const total = (
-        req.db.prepare('SELECT COUNT(*) AS n FROM column_contents WHERE column_id = ?').get(column) as { n: number }
-      ).n;
-      const rows = req.db
-        .prepare(
-          `SELECT c.uuid AS UUID, c.subject AS CONTENTSUBJECT, c.nohtml AS NOHTML, c.published AS PUBLISHTIME
-             FROM column_contents m JOIN contents c ON c.uuid = m.uuid
-            WHERE m.column_id = ? ORDER BY c.published DESC, c.uuid LIMIT ? OFFSET ?`,
-        )
-        .all(column, pagesize, (page - 1) * pagesize);
-      return listReply(rows, total);
+    getContents: {
+      carriage: 'callback',
+      run(req) {
+        const { rows, total } = pageOf(
+          req.db,
+          {
+            select: 'c.uuid AS UUID, c.subject AS CONTENTSUBJECT, c.nohtml AS NOHTML, c.published AS PUBLISHTIME',
+            from: 'column_contents m JOIN contents c ON c.uuid = m.uuid WHERE m.column_id = ?',
+            orderBy: 'c.published DESC, c.uuid',
+            args: [param(req, 'id')],
+          },
+          paging(req, 10),
+        );
+        return listReply(rows, total);
+      },
     },
   },
 };
 
+function seedArticles(db: Db): void {
+  const content = db.prepare(
+    'INSERT INTO contents (uuid, subject, nohtml, content, source, published) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  const member = db.prepare('INSERT INTO column_contents (column_id, uuid) VALUES (?, ?)');
+  const start = Date.UTC(2026, 11, 22, 1, 30);
+  ARTICLES.forEach(([subject, abstract], i) => {
+    const id = uuid(i);
+    const published = new Date(start - i * 86400000 * 2.5).toISOString().slice(0, 10);
+    const paragraphs = `<p>${abstract}</p><p>市政务服务管理办公室有关负责人表示，下一步将持续深化“放管服”改革，推动更多事项网上办、掌上办、就近办。</p>`;
+    content.run(id, subject, abstract, paragraphs, '栖梧市政务服务管理办公室', published);
+    member.run(ALL_NEWS_COLUMN, id);
+    if (i < 18) member.run(HOME_NEWS_COLUMN, id);
+  });
+}

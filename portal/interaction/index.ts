@@ -1,10 +1,14 @@
 // Public interaction: consultations, complaints and suggestions stored per account, the departments
 // that take them, the public board, the own lists and the publicity list of handled cases.
 // The departments are the catalogue's (its depts table), so that an item's department takes messages too.
-import type { Db } from './db';
-import { BadRequest, intParam, listReply, param, present, type MethodRequest, type PortalModule } from './methods';
-import { userRecord } from './accounts';
-import { CITY_AREA, FORM_DEPT_AREA, seedCases, seedMessages } from './interaction-seed';
+import type { Db } from '../core/db';
+import { BadRequest, listReply, param, present, type MethodRequest } from '../core/method';
+import type { PortalModule } from '../core/module';
+import { containsPattern, isEmpty, LIKE_ESCAPE, pageOf, paging, type Paging } from '../core/sql';
+import { userRecord } from '../accounts';
+import { CITY_AREA_CODE as CITY_AREA } from '../../src/common/area';
+import { FORM_DEPT_AREA } from '../../src/interaction/api';
+import { seedCases, seedMessages } from './seed';
 
 export type Kind = 1 | 2 | 3;
 const KIND_NAMES: Record<Kind, string> = { 1: '咨询', 2: '投诉', 3: '建议' };
@@ -35,10 +39,6 @@ function kindParam(req: MethodRequest, name = 'lx', kinds: readonly Kind[] = [1,
   const kind = Number(param(req, name));
   if (!kinds.includes(kind as Kind)) throw new BadRequest(`参数 ${name} 不正确`);
   return kind as Kind;
-}
-
-function likePattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
 interface DeptRow {
@@ -171,15 +171,16 @@ function orderClause(req: MethodRequest): string {
   // Only known names choose a column: the order never comes from the request's text.
   const column = ORDER_COLUMNS.get(req.query.orderby ?? '') ?? 'created';
   const direction = req.query.sort === 'asc' ? 'ASC' : 'DESC';
-  return `ORDER BY ${column} ${direction}, id ${direction}`;
+  return `${column} ${direction}, id ${direction}`;
 }
 
 /** One page of the messages that a fixed WHERE clause (with bound arguments) selects, in the asked order. */
-function messagePage(req: MethodRequest, where: string, args: unknown[], page: number, pagesize: number) {
-  const total = count(req.db, `SELECT COUNT(*) AS n FROM messages ${where}`, ...args);
-  const rows = req.db
-    .prepare<unknown[], MessageRow>(`SELECT * FROM messages ${where} ${orderClause(req)} LIMIT ? OFFSET ?`)
-    .all(...args, pagesize, (page - 1) * pagesize);
+function messagePage(req: MethodRequest, where: string, args: unknown[], pages: Paging) {
+  const { rows, total } = pageOf<MessageRow>(
+    req.db,
+    { select: '*', from: `messages ${where}`, orderBy: orderClause(req), args },
+    pages,
+  );
   return listReply(rows.map(record), total);
 }
 
@@ -223,133 +224,156 @@ function save(req: MethodRequest, kinds: readonly Kind[]) {
 
 export const interaction: PortalModule = {
   name: 'interaction',
-  schema: `
-    CREATE TABLE IF NOT EXISTS messages (
-      id INTEGER PRIMARY KEY AUTOINCREMENT,
-      kind INTEGER NOT NULL,
-      account TEXT NOT NULL,
-      person TEXT NOT NULL,
-      mobile TEXT NOT NULL DEFAULT '',
-      email TEXT NOT NULL DEFAULT '',
-      deptcode TEXT NOT NULL,
-      deptname TEXT NOT NULL,
-      areacode TEXT NOT NULL,
-      title TEXT NOT NULL,
-      content TEXT NOT NULL,
-      publish TEXT NOT NULL,
-      show TEXT NOT NULL,
-      created INTEGER NOT NULL,
-      answered_at INTEGER,
-      receiver TEXT,
-      op_type TEXT,
-      opinion TEXT,
-      auto_answer INTEGER NOT NULL DEFAULT 0
-    );
-    CREATE INDEX IF NOT EXISTS messages_by_account ON messages (account, kind, created);
-    CREATE TABLE IF NOT EXISTS bj_cases (
-      projid TEXT PRIMARY KEY,
-      servicename TEXT NOT NULL,
-      applyname TEXT NOT NULL,
-      receivetime INTEGER NOT NULL,
-      doneresult INTEGER NOT NULL,
-      areacode TEXT NOT NULL
-    );`,
-  isSeeded: (db) => count(db, 'SELECT COUNT(*) AS n FROM bj_cases') > 0,
-  seed(db) {
-    const cityDept = db.prepare<[string, string], { code: string; name: string }>(
-      'SELECT dept_code AS code, name FROM depts WHERE areacode = ? AND abbrev = ?',
-    );
-    const message = db.prepare(
-      `INSERT INTO messages (kind, account, person, deptcode, deptname, areacode, title, content, publish, show,
-         created, answered_at, receiver, op_type, opinion) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    for (const m of seedMessages()) {
-      const answer = m.answer;
-      const dept = cityDept.get(CITY_AREA, m.dept);
-      if (!dept) throw new Error(`no city department ${m.dept}`);
-      message.run(
-        m.kind, m.account, m.person, dept.code, dept.name, m.areacode, m.title, m.content,
-        m.publish, m.show, m.created, answer ? m.created + answer.after : null, answer?.receiver ?? null,
-        answer?.opType ?? null, answer?.opinion ?? null,
-      );
-    }
-    const bj = db.prepare(
-      'INSERT INTO bj_cases (projid, servicename, applyname, receivetime, doneresult, areacode) VALUES (?, ?, ?, ?, ?, ?)',
-    );
-    for (const c of seedCases()) bj.run(c.projid, c.servicename, c.applyname, c.receivetime, c.doneresult, c.areacode);
-  },
+  migrations: [
+    {
+      name: 'messages and handled cases',
+      up(db) {
+        db.exec(`
+          CREATE TABLE IF NOT EXISTS messages (
+            id INTEGER PRIMARY KEY AUTOINCREMENT,
+            kind INTEGER NOT NULL,
+            account TEXT NOT NULL,
+            person TEXT NOT NULL,
+            mobile TEXT NOT NULL DEFAULT '',
+            email TEXT NOT NULL DEFAULT '',
+            deptcode TEXT NOT NULL,
+            deptname TEXT NOT NULL,
+            areacode TEXT NOT NULL,
+            title TEXT NOT NULL,
+            content TEXT NOT NULL,
+            publish TEXT NOT NULL,
+            show TEXT NOT NULL,
+            created INTEGER NOT NULL,
+            answered_at INTEGER,
+            receiver TEXT,
+            op_type TEXT,
+            opinion TEXT,
+            auto_answer INTEGER NOT NULL DEFAULT 0
+          );
+          CREATE INDEX IF NOT EXISTS messages_by_account ON messages (account, kind, created);
+          CREATE TABLE IF NOT EXISTS bj_cases (
+            projid TEXT PRIMARY KEY,
+            servicename TEXT NOT NULL,
+            applyname TEXT NOT NULL,
+            receivetime INTEGER NOT NULL,
+            doneresult INTEGER NOT NULL,
+            areacode TEXT NOT NULL
+          );`);
+        // A folder from before schema versions already holds its messages and cases.
+        if (isEmpty(db, 'bj_cases')) seedInteraction(db);
+      },
+    },
+  ],
   methods: {
-    getDeptByAreacode1(req) {
-      const areacode = param(req, 'areacode');
-      const pagesize = intParam(req, 'pagesize', 10);
-      const page = intParam(req, 'page', 1, 10000);
-      const search = req.query.search;
-      const filter = present(search) ? " AND name LIKE ? ESCAPE '\\'" : '';
-      const area = deptListArea(areacode);
-      const args: unknown[] = present(search) ? [area, likePattern(search)] : [area];
-      const from = `FROM depts WHERE areacode = ?${filter}`;
-      const total = count(req.db, `SELECT COUNT(*) AS n ${from}`, ...args);
-      const rows = req.db
-        .prepare(`SELECT dept_code AS DEPT_CODE, name AS DEPT_NAME ${from} ORDER BY sort LIMIT ? OFFSET ?`)
-        .all(...args, pagesize, (page - 1) * pagesize);
-      return listReply(rows, total, { page, totalPage: Math.ceil(total / pagesize) });
+    getDeptByAreacode1: {
+      carriage: 'callback',
+      run(req) {
+        const search = req.query.search;
+        const area = deptListArea(param(req, 'areacode'));
+        const pages = paging(req, 10);
+        const { rows, total } = pageOf(
+          req.db,
+          {
+            select: 'dept_code AS DEPT_CODE, name AS DEPT_NAME',
+            from: `depts WHERE areacode = ?${present(search) ? ` AND name LIKE ? ${LIKE_ESCAPE}` : ''}`,
+            orderBy: 'sort, dept_code',
+            args: present(search) ? [area, containsPattern(search)] : [area],
+          },
+          pages,
+        );
+        return listReply(rows, total, { page: pages.page, totalPage: Math.ceil(total / pages.pagesize) });
+      },
     },
-    getDeptAbbrev(req) {
-      const dept = findDept(req.db, param(req, 'deptcode'));
-      return dept ? { valid: 1, deptAbbrev: dept.abbrev } : { valid: -1, msg: '未找到该部门' };
+    getDeptAbbrev: {
+      carriage: 'callback',
+      run(req) {
+        const dept = findDept(req.db, param(req, 'deptcode'));
+        return dept ? { valid: 1, deptAbbrev: dept.abbrev } : { valid: -1, msg: '未找到该部门' };
+      },
     },
-    checktimes(req) {
-      const kind = kindParam(req);
-      const account = param(req, 'username');
-      if (!knownAccount(req.db, account)) return { valid: -1, msg: '用户不存在，请重新登录' };
-      const refusal = limitRefusal(req.db, account, kind, Date.now());
-      return refusal ? { valid: -1, msg: refusal } : { valid: 1, msg: 'ok' };
+    checktimes: {
+      carriage: 'callback',
+      run(req) {
+        const kind = kindParam(req);
+        const account = param(req, 'username');
+        if (!knownAccount(req.db, account)) return { valid: -1, msg: '用户不存在，请重新登录' };
+        const refusal = limitRefusal(req.db, account, kind, Date.now());
+        return refusal ? { valid: -1, msg: refusal } : { valid: 1, msg: 'ok' };
+      },
     },
-    saveConsult: (req) => save(req, [1, 2]),
-    saveSuggest: (req) => save(req, [3]),
-    getConsult(req) {
-      const db = req.db;
-      answerDue(db);
-      const kind = kindParam(req);
-      const page = intParam(req, 'page', 1, 10000);
-      const pagesize = intParam(req, 'pagesize', 10);
-      const areacode = req.query.areacode;
-      // The city's board shows every area's messages; a district's only its own.
-      const byArea = present(areacode) && areacode !== CITY_AREA;
-      const where = `WHERE kind = ? AND publish = '1' AND show = '1' AND answered_at IS NOT NULL${byArea ? ' AND areacode = ?' : ''}`;
-      const args: unknown[] = byArea ? [kind, areacode] : [kind];
-      return messagePage(req, where, args, page, pagesize);
+    saveConsult: { carriage: 'callback', run: (req) => save(req, [1, 2]) },
+    saveSuggest: { carriage: 'callback', run: (req) => save(req, [3]) },
+    getConsult: {
+      carriage: 'callback',
+      run(req) {
+        const db = req.db;
+        answerDue(db);
+        const kind = kindParam(req);
+        const areacode = req.query.areacode;
+        // The city's board shows every area's messages; a district's only its own.
+        const byArea = present(areacode) && areacode !== CITY_AREA;
+        const where = `WHERE kind = ? AND publish = '1' AND show = '1' AND answered_at IS NOT NULL${byArea ? ' AND areacode = ?' : ''}`;
+        const args: unknown[] = byArea ? [kind, areacode] : [kind];
+        return messagePage(req, where, args, paging(req, 10));
+      },
     },
-    myConsult(req) {
-      const db = req.db;
-      answerDue(db);
-      const kind = kindParam(req);
-      const page = intParam(req, 'page', 1, 10000);
-      const pagesize = intParam(req, 'pagesize', 10);
-      const types = req.query.types;
-      const state = types === '2' ? ' AND answered_at IS NULL' : types === '3' ? ' AND answered_at IS NOT NULL' : '';
-      // A user's own messages follow the user whichever area is current, so the area is not a filter here.
-      const where = `WHERE account = ? AND kind = ?${state}`;
-      const account = param(req, 'username');
-      return messagePage(req, where, [account, kind], page, pagesize);
+    myConsult: {
+      carriage: 'callback',
+      run(req) {
+        const db = req.db;
+        answerDue(db);
+        const kind = kindParam(req);
+        const types = req.query.types;
+        const state = types === '2' ? ' AND answered_at IS NULL' : types === '3' ? ' AND answered_at IS NOT NULL' : '';
+        // A user's own messages follow the user whichever area is current, so the area is not a filter here.
+        const where = `WHERE account = ? AND kind = ?${state}`;
+        const account = param(req, 'username');
+        return messagePage(req, where, [account, kind], paging(req, 10));
+      },
     },
-    MyBj(req) {
-      const page = intParam(req, 'page', 1, 10000);
-      const pagesize = intParam(req, 'pagesize', 15);
-      const areacode = param(req, 'areacode');
-      const direction = req.query.sort === 'asc' ? 'ASC' : 'DESC';
-      const total = count(req.db, 'SELECT COUNT(*) AS n FROM bj_cases WHERE areacode = ?', areacode);
-      const rows = req.db
-        .prepare<[string, number, number], { receivetime: number } & Record<string, unknown>>(
-          `SELECT projid AS PROJID, servicename AS SERVICENAME, applyname AS APPLYNAME, doneresult AS DONERESULT,
-                  receivetime FROM bj_cases WHERE areacode = ?
-            ORDER BY receivetime ${direction}, projid ${direction} LIMIT ? OFFSET ?`,
-        )
-        .all(areacode, pagesize, (page - 1) * pagesize);
-      return listReply(
-        rows.map(({ receivetime, ...row }) => ({ ...row, RECEIVETIME: localTime(receivetime) })),
-        total,
-      );
+    MyBj: {
+      carriage: 'callback',
+      run(req) {
+        const direction = req.query.sort === 'asc' ? 'ASC' : 'DESC';
+        const { rows, total } = pageOf<{ receivetime: number } & Record<string, unknown>>(
+          req.db,
+          {
+            select: 'projid AS PROJID, servicename AS SERVICENAME, applyname AS APPLYNAME, doneresult AS DONERESULT, receivetime',
+            from: 'bj_cases WHERE areacode = ?',
+            orderBy: `receivetime ${direction}, projid ${direction}`,
+            args: [param(req, 'areacode')],
+          },
+          paging(req, 15),
+        );
+        return listReply(
+          rows.map(({ receivetime, ...row }) => ({ ...row, RECEIVETIME: localTime(receivetime) })),
+          total,
+        );
+      },
     },
   },
 };
+
+function seedInteraction(db: Db): void {
+  const cityDept = db.prepare<[string, string], { code: string; name: string }>(
+    'SELECT dept_code AS code, name FROM depts WHERE areacode = ? AND abbrev = ?',
+  );
+  const message = db.prepare(
+    `INSERT INTO messages (kind, account, person, deptcode, deptname, areacode, title, content, publish, show,
+       created, answered_at, receiver, op_type, opinion) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  for (const m of seedMessages()) {
+    const answer = m.answer;
+    const dept = cityDept.get(CITY_AREA, m.dept);
+    if (!dept) throw new Error(`no city department ${m.dept}`);
+    message.run(
+      m.kind, m.account, m.person, dept.code, dept.name, m.areacode, m.title, m.content,
+      m.publish, m.show, m.created, answer ? m.created + answer.after : null, answer?.receiver ?? null,
+      answer?.opType ?? null, answer?.opinion ?? null,
+    );
+  }
+  const bj = db.prepare(
+    'INSERT INTO bj_cases (projid, servicename, applyname, receivetime, doneresult, areacode) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  for (const c of seedCases()) bj.run(c.projid, c.servicename, c.applyname, c.receivetime, c.doneresult, c.areacode);
+}

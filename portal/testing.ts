@@ -1,0 +1,64 @@
+// Portal tests send each method as the client does: in its own carriage, on its own base.
+import type { FastifyInstance } from 'fastify';
+import { BASE_PATHS } from './server';
+import { servedMethods } from './served';
+
+const CALLBACK = 'jsonp_test';
+
+export interface MethodAnswer {
+  statusCode: number;
+  headers: Record<string, unknown>;
+  /** The body as sent (a callback reply still wrapped). */
+  raw: string;
+  /** The JSON document of the reply, unwrapped; undefined when it is none. */
+  json: any; // eslint-disable-line @typescript-eslint/no-explicit-any
+}
+
+function unwrap(raw: string): unknown {
+  const inside = raw.startsWith(`${CALLBACK}(`) && raw.endsWith(')') ? raw.slice(CALLBACK.length + 1, -1) : raw;
+  try {
+    return JSON.parse(inside);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Calls a method with the query (pairs as written, without "?") and, for a POST carriage, the body.
+ * A name the portal does not serve goes as a callback GET on SERVER_URL.
+ */
+export async function callMethod(
+  app: FastifyInstance,
+  name: string,
+  query = '',
+  body?: Record<string, unknown> | FormData,
+  /** The client's address (127.0.0.1 unless said). */
+  remoteAddress?: string,
+): Promise<MethodAnswer> {
+  const served = servedMethods().find((m) => m.name === name) ?? { carriage: 'callback', base: 'SERVER_URL' as const };
+  const url = `${BASE_PATHS[served.base]}${name}${query || served.carriage === 'callback' ? '?' : ''}${query}`;
+  let reply;
+  switch (served.carriage) {
+    case 'callback':
+      reply = await app.inject({ method: 'GET', url: `${url}${query ? '&' : ''}jsonpCallback=${CALLBACK}`, remoteAddress });
+      break;
+    case 'get':
+      reply = await app.inject({ method: 'GET', url, remoteAddress });
+      break;
+    case 'json':
+      reply = await app.inject({ method: 'POST', url, payload: body ?? {}, remoteAddress });
+      break;
+    case 'multipart': {
+      const form = await new Request('http://portal.test/', { method: 'POST', body: body as FormData });
+      reply = await app.inject({
+        method: 'POST',
+        url,
+        headers: { 'content-type': form.headers.get('content-type')! },
+        payload: Buffer.from(await form.arrayBuffer()),
+        remoteAddress,
+      });
+      break;
+    }
+  }
+  return { statusCode: reply.statusCode, headers: reply.headers, raw: reply.body, json: unwrap(reply.body) };
+}
