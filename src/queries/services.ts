@@ -1,4 +1,5 @@
 // The query service list: its sections and entries, each opening a query, the rapid-handling page or a notice.
+import type { IconName } from '@/common/icons';
 import type { QueryName } from './members';
 
 export type ServiceTarget =
@@ -13,6 +14,7 @@ export interface ServiceEntry {
 
 export interface ServiceSection {
   title: string;
+  icon: IconName;
   entries: readonly ServiceEntry[];
 }
 
@@ -24,9 +26,10 @@ const gated = (label: string, name: QueryName): ServiceEntry => ({ label, target
 const notice = (label: string): ServiceEntry => ({ label, target: { notice: true } });
 
 export const SECTIONS: readonly ServiceSection[] = [
-  { title: '民政信息查询服务', entries: [gated('婚姻登记查询', 'fwcx/hydj')] },
+  { title: '民政信息查询服务', icon: 'user', entries: [gated('婚姻登记查询', 'fwcx/hydj')] },
   {
     title: '社保信息查询服务',
+    icon: 'folder',
     entries: [
       gated('单位参保', 'fwcx/frcbcx'),
       gated('个人参保', 'fwcx/grcbcx'),
@@ -38,6 +41,7 @@ export const SECTIONS: readonly ServiceSection[] = [
   },
   {
     title: '教育信息查询服务',
+    icon: 'bulb',
     entries: [
       query('学前教育查询', 'fwcx/yeycx'),
       query('中小学教育查询', 'fwcx/middleschoolcx'),
@@ -56,6 +60,7 @@ export const SECTIONS: readonly ServiceSection[] = [
   },
   {
     title: '信用信息查询',
+    icon: 'doc',
     entries: [
       query('法人双随机抽查结果信息查询', 'fwcx/frsjcx'),
       query('法人基本信息查询', 'fwcx/frsfcx'),
@@ -67,6 +72,7 @@ export const SECTIONS: readonly ServiceSection[] = [
   },
   {
     title: '便民服务',
+    icon: 'service',
     entries: [
       { label: RAPID_NAME, target: { page: 'rapid' } },
       query('投资项目查询', 'fwcx/tzxm'),
