@@ -35,6 +35,10 @@ test.describe('public-data queries', () => {
 
     await entry(page, '营商环境平台').click();
     expect(await closeBox(page)).toEqual(['alert', '数据正在完善中，待开放查询。']);
+    // The page viewer comes with a later package: until then its entry says so.
+    await entry(page, '马上就办平台入口').click();
+    await expect(page.locator('.van-toast').filter({ hasText: '功能正在完善中' })).toBeVisible();
+    await expect(topWindow(page)).toHaveAttribute('data-screen', 'fwcx/fwlb');
 
     await entry(page, '职称证书查询').click();
     const form = screen(page, 'fwcx/zscx');
