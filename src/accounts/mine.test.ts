@@ -68,4 +68,21 @@ describe('mine', () => {
     expect(fake.storeData.has('token')).toBe(!loggedOut);
     expect(fake.restarts).toBe(loggedOut ? 1 : 0);
   });
+
+  it.each([
+    // stored before, shown as, stored after one tap
+    [null, 'false', '大'],
+    ['大', 'true', null],
+    ['小', 'false', '大'],
+  ])('elder mode with sfontSize %j shows %s and a tap leaves %j, applied at once', async (before, shown, after) => {
+    if (before !== null) fake.storeData.set('sfontSize', before);
+    const { wrapper } = await openMine();
+    const toggle = wrapper.get('[role="switch"]');
+    expect(toggle.attributes('aria-checked')).toBe(shown);
+    expect(wrapper.get(`#${toggle.attributes('aria-labelledby')}`).text()).toBe('长辈模式');
+    await toggle.trigger('click');
+    expect(fake.storeData.get('sfontSize') ?? null).toBe(after);
+    expect(toggle.attributes('aria-checked')).toBe(String(shown === 'false'));
+    expect(fake.textSizeChanges).toBe(1);
+  });
 });

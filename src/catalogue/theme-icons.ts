@@ -17,7 +17,8 @@ const GLYPHS = [
   'M12 4v16M7 20h10M5 7h14M5 7l-2.5 6h5zM19 7l-2.5 6h5z',
 ];
 
-const COLOURS = ['#2f86ee', '#18a058', '#f0a020', '#7b5cd6', '#e04f3c'];
+// Each at least 3:1 against the white glyph.
+const COLOURS = ['#2f86ee', '#18a058', '#c77c00', '#7b5cd6', '#e04f3c'];
 
 export const GENERIC_ICON = {
   glyph: 'M4 4h7v7H4zM13 4h7v7h-7zM4 13h7v7H4zM13 13h7v7h-7z',

@@ -106,12 +106,12 @@ export const OWN_CARDS: Record<MessageSort, OwnRule> = {
 
 /** The badge of a case's result code; codes outside the table have none. */
 export const RESULT_BADGES: Record<string, { text: string; color: string }> = {
-  0: { text: '出证办结', color: '#18a058' },
-  1: { text: '不予许可', color: '#e04f3c' },
-  2: { text: '作废办结', color: '#8a94a6' },
+  0: { text: '出证办结', color: '#12804a' },
+  1: { text: '不予许可', color: '#c0392b' },
+  2: { text: '作废办结', color: '#667080' },
   3: { text: '删除办结', color: '#5b6776' },
   4: { text: '转报办结', color: '#1769d1' },
-  5: { text: '退件', color: '#f0a020' },
+  5: { text: '退件', color: '#9a5b00' },
   6: { text: '不予受理', color: '#b5472f' },
 };
 

@@ -157,6 +157,8 @@ export interface FakePlatform extends Platform {
   restarts: number;
   preloaded: string[];
   quits: number;
+  textSizeChanges: number;
+  motionReduced: boolean;
   userAgentText: string;
   built: (screen: ScreenName) => boolean;
   dictation: FakeDictation;
@@ -206,6 +208,8 @@ export function createFakePlatform(): FakePlatform {
     restarts: 0,
     preloaded: [],
     quits: 0,
+    textSizeChanges: 0,
+    motionReduced: false,
     userAgentText: 'Mozilla/5.0 (Linux; Android 14) Mobile',
     built: () => true,
     downloadResult: (url: string) => ({ status: 200, name: 'file.png', type: 'image/png', url }),
@@ -257,6 +261,8 @@ export function createFakePlatform(): FakePlatform {
     dialer: { dial: (number: string) => void fake.dialled.push(number) },
     userAgent: () => fake.userAgentText,
     viewportWidth: () => 412,
+    reducedMotion: () => fake.motionReduced,
+    textSizeChanged: () => void fake.textSizeChanges++,
   });
   return fake;
 }

@@ -208,4 +208,8 @@ export interface Platform {
   userAgent(): string;
   /** The inner width of the app's viewport in pixels. */
   viewportWidth(): number;
+  /** The user asked the system for less motion: carousels and running titles stand still. */
+  reducedMotion(): boolean;
+  /** Applies a changed text-size preference (`sfontSize`) to every screen at once. */
+  textSizeChanged(): void;
 }

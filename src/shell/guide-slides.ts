@@ -21,8 +21,9 @@ export const GUIDE_SLIDES: GuideSlide[] = [
   },
   {
     heading: '栖梧易办',
-    from: '#f0a020',
-    to: '#c96a12',
+    // Dark enough for the white button text on it (4.5:1).
+    from: '#a95e0a',
+    to: '#8a4806',
     art: 'M100 30a70 70 0 1 0 0.1 0zM100 60v45l30 20M55 170h90',
   },
 ];

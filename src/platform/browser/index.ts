@@ -14,6 +14,7 @@ export interface BrowserPlatformOptions {
   isBuilt: (screen: ScreenName) => boolean;
   preload: (screen: ScreenName) => void;
   showExitPage: () => void;
+  applyTextSize: () => void;
 }
 
 /**
@@ -28,7 +29,13 @@ function lazyDownloader(stack: WindowStack): Downloader {
   };
 }
 
-export function browserPlatform({ stack, isBuilt, preload, showExitPage }: BrowserPlatformOptions): Platform {
+export function browserPlatform({
+  stack,
+  isBuilt,
+  preload,
+  showExitPage,
+  applyTextSize,
+}: BrowserPlatformOptions): Platform {
   const dialogs = browserDialogs(stack);
   return {
     windows: browserRuntime({
@@ -50,5 +57,7 @@ export function browserPlatform({ stack, isBuilt, preload, showExitPage }: Brows
     dialer: browserDialer,
     userAgent: () => navigator.userAgent,
     viewportWidth: () => window.innerWidth,
+    reducedMotion: () => matchMedia('(prefers-reduced-motion: reduce)').matches,
+    textSizeChanged: applyTextSize,
   };
 }

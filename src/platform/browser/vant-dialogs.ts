@@ -8,25 +8,36 @@ import 'vant/es/dialog/style';
 import 'vant/es/toast/style';
 import 'vant/es/picker/style';
 import 'vant/es/popup/style';
+import './vant-dialogs-theme.css';
 import type { AlertOptions, ConfirmOptions, PickOptions } from '../types';
 import type { Layers } from './dialogs';
+import { announce, focusedControl, holdFocus } from './vant-dialogs-access';
 
 allowMultipleToast(true);
 
 /**
  * Shows one dialog or picker of its own over the app, as a layer that back dismisses.
  * `render` draws it from whether it is shown and the close that settles it; back settles it with `dismissed`.
+ * It is modal and named (by its title, else by `name`), holds focus while open and gives it back on close.
  */
-function showLayer<T>(layers: Layers, dismissed: T, render: (show: boolean, close: (answer: T) => void) => VNode): Promise<T> {
+function showLayer<T>(
+  layers: Layers,
+  dismissed: T,
+  name: string,
+  render: (show: boolean, close: (answer: T) => void) => VNode,
+): Promise<T> {
   return new Promise((resolve) => {
     const host = document.createElement('div');
     document.body.appendChild(host);
     const show = ref(true);
+    const before = focusedControl();
     let removeLayer = () => {};
+    let release = () => {};
     const close = (answer: T) => {
       if (!show.value) return;
       show.value = false;
       removeLayer();
+      release();
       resolve(answer);
     };
     removeLayer = layers.addLayer(() => close(dismissed));
@@ -44,13 +55,18 @@ function showLayer<T>(layers: Layers, dismissed: T, render: (show: boolean, clos
         }),
     });
     app.mount(host);
+    // After the library's own focus on the dialog box, which it gives on the next tick.
+    setTimeout(() => {
+      const box = host.querySelector<HTMLElement>('.van-popup');
+      if (box && show.value) release = holdFocus(box, name, before);
+    });
   });
 }
 
 const SHARED = { allowHtml: false, closeOnPopstate: false, keyboardEnabled: false, lockScroll: true };
 
 export function alert(layers: Layers, message: string, options: AlertOptions = {}): Promise<void> {
-  return showLayer<void>(layers, undefined, (show, close) =>
+  return showLayer<void>(layers, undefined, '提示', (show, close) =>
     h(Dialog, {
       ...SHARED,
       show,
@@ -83,7 +99,7 @@ export function confirm(layers: Layers, message: string, options: ConfirmOptions
   const action = options.action ?? 0;
   const colour = (at: 0 | 1) => (at === action ? 'var(--app-primary)' : 'var(--app-text)');
   // The widget draws its cancel button on the left: the left button goes there.
-  return showLayer<0 | 1 | null>(layers, null, (show, close) =>
+  return showLayer<0 | 1 | null>(layers, null, '请确认', (show, close) =>
     h(Dialog, {
       ...SHARED,
       show,
@@ -101,16 +117,19 @@ export function confirm(layers: Layers, message: string, options: ConfirmOptions
 }
 
 export function toast(message: string, durationMs = 2000): void {
+  announce(message);
   showToast({ message, duration: durationMs, forbidClick: false });
 }
 
 export function notice(message: string, durationMs: number): void {
+  announce(message);
   showToast({ message, duration: durationMs, position: 'bottom', className: 'app-notice' });
 }
 
 let waiting: ToastWrapperInstance | null = null;
 
 export function showWaiting(message?: string): void {
+  if (message) announce(message);
   waiting?.close();
   waiting = showLoadingToast({ message, duration: 0, forbidClick: true, loadingType: 'spinner' });
 }
@@ -122,7 +141,7 @@ export function closeWaiting(): void {
 
 export function pick(layers: Layers, items: readonly string[], options: PickOptions = {}): Promise<number | null> {
   const columns = items.map((text, i) => ({ text, value: i }));
-  return showLayer<number | null>(layers, null, (show, close) =>
+  return showLayer<number | null>(layers, null, options.title ?? '请选择', (show, close) =>
     h(
       Popup,
       {
