@@ -81,7 +81,7 @@ export function alert(layers: Layers, message: string, options: AlertOptions = {
 
 /** The app's own dialog: a rounded card with one round button "确定", unlike the system alert. */
 export function dialog(layers: Layers, message: string): Promise<void> {
-  return showLayer<void>(layers, undefined, (show, close) =>
+  return showLayer<void>(layers, undefined, '提示', (show, close) =>
     h(Dialog, {
       ...SHARED,
       show,
