@@ -65,6 +65,23 @@ const SCREENS: ScreenCase[] = [
   { screen: 'mine/myconsult', as: 'citizen', extras: { account: 'citizen01' } },
   { screen: 'mine/mycomplain', as: 'citizen', extras: { account: 'citizen01' } },
   { screen: 'mine/myfeedback', as: 'citizen', extras: { account: 'citizen01' } },
+  { screen: 'fwcx/fwlb', shot: 'elder-fwlb' },
+  { screen: 'fwcx/zscx', shot: 'elder-query' },
+  { screen: 'fwcx/gxcx' },
+  { screen: 'fwcx/tzxm' },
+  { screen: 'fwcx/hydj', as: 'citizen' },
+  { screen: 'fwcx/detail', extras: { deptname: '栖梧市梧桐区民政局婚姻登记处', name: '林晓梧', opdate: '2019-05-20' } },
+  { screen: 'fwcx/frsfdetail', extras: { qymc: '栖梧云桐科技有限公司', jyfw: '软件开发；信息技术咨询服务' }, shot: 'elder-query-detail' },
+  { screen: 'fwcx/gxstudetail' },
+  { screen: 'wgz/robot', shot: 'elder-robot' },
+  { screen: 'home/gradesearch', as: 'citizen' },
+  {
+    screen: 'home/gradedetails',
+    as: 'citizen',
+    extras: { zkzh: '202699040102', zwh: '0101000102', username: 'citizen01', name: '林晓梧', phone: '13812345678' },
+    ready: 'td:not(:empty)',
+    shot: 'elder-grades',
+  },
   // The guide swallows back and stays: it comes last.
   { screen: 'index-guide', as: 'guest' },
 ];
