@@ -41,12 +41,13 @@ let app: FastifyInstance;
 const db = openMemoryDb();
 const LIMITS = { body: 1024, upload: 2048 };
 const dist = mkdtempSync(join(tmpdir(), 'qiwu-dist-'));
+const logged: string[] = [];
 
 beforeAll(async () => {
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
   writeFileSync(join(dist, 'app.js'), 'export {};');
   prepareDb(db, [probe]);
-  app = await buildServer({ db, modules: [probe], settings: {}, limits: LIMITS, distDir: dist });
+  app = await buildServer({ db, modules: [probe], settings: {}, limits: LIMITS, distDir: dist, logStream: { write: (line) => logged.push(line) } });
 });
 afterAll(async () => {
   await app.close();
@@ -146,6 +147,8 @@ describe('requests the interface refuses', () => {
     const reply = await get(`${SERVER_PATH}failingProbe?jsonpCallback=cb`);
     expect(reply.statusCode).toBe(500);
     expect(reply.body).not.toContain('secret');
+    expect(logged.join('')).toContain('failingProbe');
+    expect(logged.join('')).not.toContain('secret');
   });
 });
 

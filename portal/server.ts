@@ -33,6 +33,8 @@ export interface ServerOptions {
   limits?: BodyLimits;
   /** The address the portal is reached at (scheme, host and port); the only origin it sends tokens to. */
   publicUrl?: string;
+  /** Where the error log goes; standard output unless a test listens. */
+  logStream?: { write(line: string): void };
 }
 
 /** Query pairs as the client wrote them; a later pair replaces an earlier one. */
@@ -134,7 +136,8 @@ function runMethod(name: string, spec: MethodSpec, db: Db, origin: string) {
       return sendJson(res, 200, reply, callback);
     } catch (error) {
       if (error instanceof BadRequest) return sendJson(res, 400, { valid: -1, msg: error.message }, callback);
-      req.log.error({ method: name, err: error }, 'method failed');
+      // The kind and the frames only: a message may quote what the request carried.
+      req.log.error({ method: name, error: withoutMessage(error) }, 'method failed');
       return sendJson(res, 500, { valid: -1, msg: '服务器内部错误' }, callback);
     }
   };
@@ -146,11 +149,17 @@ const REQUEST_ERRORS: Record<number, string> = {
   415: '不支持的请求内容类型',
 };
 
+function withoutMessage(error: unknown): { kind: string; frames: string[] } {
+  if (!(error instanceof Error)) return { kind: typeof error, frames: [] };
+  const frames = (error.stack ?? '').split('\n').filter((line) => /^\s+at /.test(line)).map((line) => line.trim());
+  return { kind: error.name, frames };
+}
+
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const limits = options.limits ?? DEFAULT_BODY_LIMITS;
   const origin = new URL(options.publicUrl ?? 'http://localhost').origin;
   // Request logs would carry tokens and passwords in their addresses: only errors are logged, without them.
-  const app = Fastify({ logger: { level: 'error', serializers: { req: () => ({}) } }, bodyLimit: limits.body });
+  const app = Fastify({ logger: { level: 'error', serializers: { req: () => ({}) }, ...(options.logStream ? { stream: options.logStream } : {}) }, bodyLimit: limits.body });
 
   // Every reply (interface, files, settings, pages) is read only as the type it names, and sends no referrer on.
   app.addHook('onSend', async (_req, res) => {
