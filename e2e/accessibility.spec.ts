@@ -82,6 +82,20 @@ const SCREENS: ScreenCase[] = [
     ready: 'td:not(:empty)',
     shot: 'elder-grades',
   },
+  { screen: 'mine/userReg', as: 'guest', tabs: ['法人注册'], shot: 'elder-userReg' },
+  { screen: 'home/more', extras: { _id: '42', name: '' }, ready: '.news-list__row', shot: 'elder-news' },
+  { screen: 'home/detail', via: { screen: 'home/more', extras: { _id: 'gzdt-04', name: '' }, tap: '.news-list__row' }, ready: '.rich-text p' },
+  { screen: 'home/jtzy', ready: '.map-plan__marker', shot: 'elder-map' },
+  { screen: 'home/kfqjyDetail', extras: { _id: '201' }, ready: '.rich-text img' },
+  { screen: 'home/sunshine', ready: '.sunshine__tile' },
+  { screen: 'home/zcfg', ready: '.zcfg__row', shot: 'elder-policies' },
+  { screen: 'home/zcfgdetails', via: { screen: 'home/zcfg', extras: {}, tap: '.zcfg__row' }, ready: '.rich-text p' },
+  { screen: 'home/sxmlqd', extras: { itemsType: 'xzsxxlx' }, ready: '.sxmlqd__entry', shot: 'elder-catalogue' },
+  {
+    screen: 'home/sxmlqddetails',
+    via: { screen: 'home/sxmlqd', extras: { itemsType: 'xzsxxlx' }, tap: '.sxmlqd__entry:not([aria-expanded])' },
+    ready: '.sxmlqd-detail__row dd:not(:empty)',
+  },
   // The guide swallows back and stays: it comes last.
   { screen: 'index-guide', as: 'guest' },
 ];

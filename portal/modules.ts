@@ -7,13 +7,14 @@ import { catalogue } from './catalogue';
 import { interaction } from './interaction';
 import { queries } from './queries';
 import { robot } from './robot';
+import { content } from './content';
 
 /**
  * Every module of the demo portal, in the order their migrations run: a module may read the tables of
  * the ones before it (interaction's messages name the catalogue's departments). A new module is one
  * folder (see core/module.ts) and one entry here.
  */
-export const MODULES: PortalModule[] = [accounts, news, catalogue, interaction, queries, robot];
+export const MODULES: PortalModule[] = [accounts, news, catalogue, interaction, content, queries, robot];
 
 /** Creates, upgrades and seeds the tables of the modules. */
 export function prepareDb(db: Db, modules: readonly PortalModule[] = MODULES): void {

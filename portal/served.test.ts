@@ -6,8 +6,8 @@ import { servedMethods } from './served';
 
 // Methods the client can send whose screens are not built yet: the portal does not serve them.
 const NOT_YET_SERVED = new Set([
-  'checkUpdate', 'userReg', 'getGzdtColum', 'getContentsByID', 'getContentByID', 'ygzw', 'getSearchZcfg',
-  'getContentByClassId', 'isHasLingQU', 'saveLingQuInfo', 'getSearchMlqd', 'getMlqdDetails',
+  'checkUpdate',
+  'isHasLingQU', 'saveLingQuInfo',
   'getBsPerpareData', 'getSsqdClList', 'getSsqdLsFjwjList', 'deleteAttr', 'uploadAttr', 'submitApas',
   'getAddtressInfo', 'saveAddtress', 'removeAddress',
   'getservform', 'submitForm', 'submitTemForm', 'submitApasbyLsCaseNo', 'getTemForm', 'removeTempChildForm', 'pickUpShare',

@@ -211,7 +211,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerWebPages(app, options.db, origin);
   if (options.uploadDir) registerUploads(app, options.uploadDir);
 
-  const csp = contentSecurityPolicy(options.settings);
+  const csp = contentSecurityPolicy(options.settings, origin);
   const distDir = options.distDir;
   if (distDir) {
     const sendIndex = async (req: FastifyRequest, res: FastifyReply) => {

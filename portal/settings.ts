@@ -1,5 +1,6 @@
 // The settings file served beside the app. Every value may be overridden by APP_SETTINGS (a JSON file path).
 import { readFileSync } from 'node:fs';
+import { isMapKey, MAP_HOSTS } from '../src/platform/map-service';
 
 export function appSettings(): Record<string, unknown> {
   const file = process.env.APP_SETTINGS;
@@ -38,14 +39,19 @@ export function frameOrigins(settings: Record<string, unknown>): string[] {
   return [...origins];
 }
 
-export function contentSecurityPolicy(settings: Record<string, unknown>): string {
+/** `publicOrigin` is where the portal's own pictures live, when users reach it under another name. */
+export function contentSecurityPolicy(settings: Record<string, unknown>, publicOrigin?: string): string {
+  // The web map service's hosts are named only when a usable key is set: else the map is drawn locally.
+  const map = isMapKey(settings.MAP_KEY) ? MAP_HOSTS : [];
+  const pictures = new Set([...connectOrigins(settings), ...(publicOrigin ? [publicOrigin] : []), ...map]);
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    ["script-src 'self'", ...map].join(' '),
     "style-src 'self' 'unsafe-inline'",
-    "img-src 'self' data: blob:",
+    // Pictures inside the portal's articles come from the portal itself.
+    `img-src ${[...pictures].join(' ')} data: blob:`,
     "font-src 'self' data:",
-    `connect-src ${connectOrigins(settings).join(' ')}`,
+    `connect-src ${[...connectOrigins(settings), ...map].join(' ')}`,
     `frame-src ${frameOrigins(settings).join(' ')}`,
     "object-src 'none'",
     "base-uri 'none'",

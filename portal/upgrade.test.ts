@@ -48,7 +48,9 @@ describe('starting on a data folder of an earlier version', () => {
       const news = (await callMethod(app, 'getContents', 'page=1&pagesize=10&id=341')).json;
       expect(news.data.map((r: { CONTENTSUBJECT: string }) => r.CONTENTSUBJECT)).toEqual(['旧文章']);
 
-      expect(tableNames(db)).toEqual(expect.arrayContaining(['access_tokens', 'messages', 'bj_cases', 'ssqd', 'collections']));
+      expect(tableNames(db)).toEqual(
+        expect.arrayContaining(['access_tokens', 'messages', 'bj_cases', 'ssqd', 'collections', 'news_columns', 'policy_columns', 'mlqd_entries']),
+      );
       // No token is left stored as issued.
       expect(tableNames(db)).not.toContain('tokens');
       expect(JSON.stringify(db.prepare('SELECT * FROM access_tokens').all())).not.toContain('old-token');

@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Db } from './core/db';
 import { issueToken, logIn } from './accounts';
+import { registerPictures } from './content/pictures';
 
 const PAGE_CSP = "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; base-uri 'none'; frame-ancestors 'self'";
 
@@ -52,6 +53,8 @@ export function registerWebPages(app: FastifyInstance, db: Db, origin: string): 
 
   const html = (res: import('fastify').FastifyReply, status: number, body: string) =>
     res.code(status).type('text/html; charset=utf-8').header('Content-Security-Policy', PAGE_CSP).send(body);
+
+  registerPictures(app);
 
   app.get('/portal/', (_req, res) =>
     html(res, 200, page('栖梧政务服务网', '<h1>栖梧政务服务网</h1><p><a href="/">栖梧易办</a></p>')),

@@ -17,6 +17,9 @@ import Bjgs from '@/interaction/bjgs.vue';
 import MyConsult from '@/interaction/mine/myconsult.vue';
 import Consult from '@/interaction/interact/consult.vue';
 import Feedback from '@/interaction/interact/feedback.vue';
+import More from '@/home/home/more.vue';
+import Zcfg from '@/home/home/zcfg.vue';
+import Sxmlqd from '@/catalogue/home/sxmlqd.vue';
 
 type Row = Record<string, unknown>;
 
@@ -132,6 +135,50 @@ const CASES: Array<[string, Case]> = [
     replies: { getDeptByAreacode1: list(mixed([DEPT('市公安局'), DEPT('市民政局')], 'DEPT_NAME'), { page: 1, totalPage: 1 }) },
     shown: ['市公安局', '市民政局'],
     reveal: (w) => click(w, '.message-form__row--dept button'),
+  }],
+  ['news column', {
+    screen: 'home/more', component: More, extras: { _id: '42', name: '' },
+    replies: {
+      getGzdtColum: list([]),
+      getContentsByID: list(mixed([{ UUID: 'u1', CONTENTSUBJECT: '新闻甲', NOHTML: '摘要' }, { UUID: 'u2', CONTENTSUBJECT: '新闻乙', NOHTML: '摘要' }], 'CONTENTSUBJECT')),
+    },
+    shown: ['新闻甲', '新闻乙'],
+  }],
+  ['news columns chooser', {
+    screen: 'home/more', component: More, extras: { _id: '42', name: '' },
+    replies: { getGzdtColum: list(mixed([{ UUID: 'c1', COLUMNNAME: '栏目甲' }, { UUID: 'c2', COLUMNNAME: '栏目乙' }], 'COLUMNNAME')), getContentsByID: list([]) },
+    shown: ['栏目甲', '栏目乙'],
+    reveal: (w) => click(w, '.column-chooser__button'),
+  }],
+  ['policies', {
+    screen: 'home/zcfg', component: Zcfg,
+    replies: {
+      ygzw: {
+        valid: 1,
+        AllZcfg: mixed([{ UUID: 'p1', CONTENTSUBJECT: '政策甲', PUBLISHDATE: '2026-12-01' }, { UUID: 'p2', CONTENTSUBJECT: '政策乙', PUBLISHDATE: 20261201 }], 'CONTENTSUBJECT'),
+        zcfgsize: 8,
+        data3: mixed([{ UUID: 'c1', COLUMNNAME: '栏目甲' }, { UUID: 'c2', COLUMNNAME: '栏目乙' }], 'COLUMNNAME'),
+        datasize3: 8,
+      },
+    },
+    shown: ['政策甲', '政策乙'],
+  }],
+  ['catalogue entries and sub-entries', {
+    screen: 'home/sxmlqd', component: Sxmlqd, extras: { itemsType: 'xzsxxlx' },
+    replies: {
+      ygzw: {
+        valid: 1,
+        mlqdsize: 8,
+        mlqd: mixed([
+          { ITEM_DIRECTORY_NAME: '目录甲', sonsize: 3, sonMlqd: mixed([{ MLQD_NAME: '子项甲' }, { MLQD_NAME: '子项乙' }], 'MLQD_NAME') },
+          { ITEM_DIRECTORY_NAME: '目录乙', sonsize: 0 },
+        ], 'ITEM_DIRECTORY_NAME'),
+        sunshinetype: [null, 'x'],
+        xscj: { not: 'a list' },
+      },
+    },
+    shown: ['目录甲', '子项乙'],
+    reveal: (w) => click(w, '.sxmlqd__entry', '目录甲+'),
   }],
 ];
 

@@ -4,6 +4,7 @@ import { BadRequest, param } from '../core/method';
 import type { PortalModule } from '../core/module';
 import { isEmpty } from '../core/sql';
 import { hashPassword, loginLimits, TOO_MANY_FAILURES, unknownAccountHash, verifyPassword } from './login';
+import { userReg } from './registration';
 
 export { hashPassword, verifyPassword } from './login';
 
@@ -221,6 +222,7 @@ export const accounts: PortalModule = {
     },
   ],
   methods: {
+    userReg: { carriage: 'callback', run: userReg },
     getAccessToken: {
       carriage: 'callback',
       async run(req) {

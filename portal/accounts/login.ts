@@ -15,6 +15,13 @@ function scryptAsync(password: string, salt: Buffer, length: number): Promise<Bu
   return new Promise((resolve, reject) => scrypt(password, salt, length, (error, key) => (error ? reject(error) : resolve(key))));
 }
 
+/** Hashes a new account's password off the request thread, with a salt of its own. */
+export async function hashNewPassword(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  const hash = await scryptAsync(password, salt, KEY_LENGTH);
+  return `scrypt$${salt.toString('hex')}$${hash.toString('hex')}`;
+}
+
 /** Checks a password off the request thread, in the same time whether it matches or not. */
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const [scheme, saltHex, hashHex] = stored.split('$');

@@ -174,3 +174,80 @@ export const myCollection = (r: Requests, page: number, username: ParamValue) =>
 
 /** The address of a material form file, fetched with the downloader rather than as a request. */
 export const fileAddress = (id: ParamValue) => `${settings().SERVER_URL}getFjwjById?id=${encodeValue(id)}`;
+
+/** A sub-entry of a catalogue entry. */
+export interface CatalogueSubEntry {
+  MLQD_NAME?: unknown;
+  ITEM_DIRECTORY_CODE?: unknown;
+  ITEM_TYPE?: unknown;
+}
+
+/** An entry of the published catalogue lists. */
+export interface CatalogueEntry extends CatalogueSubEntry {
+  ITEM_DIRECTORY_NAME?: unknown;
+  MLQD_CODE?: unknown;
+  sonsize?: unknown;
+  sonMlqd?: unknown;
+}
+
+/** A filter option: an item type (`DICTNAME`) or a level (`DCTNAME`), by `DICTCODE`. */
+export interface FilterOption {
+  DICTCODE?: unknown;
+  DICTNAME?: unknown;
+  DCTNAME?: unknown;
+}
+
+export type CatalogueReply = Envelope<CatalogueEntry[]> & {
+  mlqdsize?: unknown;
+  mlqd?: CatalogueEntry[];
+  sunshinetype?: unknown;
+  xscj?: unknown;
+  sunshinetypename?: unknown;
+  xscjname?: unknown;
+};
+
+export interface CatalogueDescription {
+  ITEM_DIRECTORY_NAME?: unknown;
+  ITEM_DIRECTORY_CODE?: unknown;
+  SPCCHBM?: unknown;
+  sontypes?: unknown;
+  ITEM_TYPE?: unknown;
+  xscj?: unknown;
+  SET_BASIS?: unknown;
+}
+
+export interface CatalogueFilters {
+  itemSonType: string;
+  deptcode: string;
+  xscj: string;
+}
+
+export const CATALOGUE_PAGE_SIZE = 20;
+/** Descriptions are published for the city-level districts, whatever the list's area. */
+export const DESCRIPTION_AREA = '990401000000';
+
+export const ygzwCatalogue = (r: Requests, itemsType: string, page: number, areacode: string) =>
+  r.call<CatalogueReply>('ygzw', [
+    ['itemsType', itemsType],
+    ['page', page],
+    ['pagesize', CATALOGUE_PAGE_SIZE],
+    ['areacode', areacode],
+  ]);
+
+export const getSearchMlqd = (r: Requests, itemsType: string, f: CatalogueFilters, page: number, areacode: string) =>
+  r.call<CatalogueReply>('getSearchMlqd', [
+    ['itemsType', itemsType],
+    ['itemsonType', f.itemSonType],
+    ['deptcode', f.deptcode],
+    ['xscj', f.xscj],
+    ['page', page],
+    ['pagesize', CATALOGUE_PAGE_SIZE],
+    ['areacode', areacode],
+  ]);
+
+export const getMlqdDetails = (r: Requests, code: string, lx: string) =>
+  r.call<Envelope<CatalogueDescription>>('getMlqdDetails', [
+    ['mlqdcode', code],
+    ['areacode', DESCRIPTION_AREA],
+    ['lx', lx],
+  ]);

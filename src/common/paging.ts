@@ -82,7 +82,7 @@ export async function nextPage<Row>(
   marks: PageMarks,
   request: PageRequest<Row>,
   isCurrent: () => boolean,
-  append: (rows: Row[]) => void,
+  append: (rows: Row[], reply: Valid<ListReply<Row>>) => void,
 ): Promise<void> {
   const reply = await request;
   if (!isCurrent() || !isValid(reply)) return;
@@ -90,6 +90,6 @@ export async function nextPage<Row>(
     marks.indicator.value = false;
     return;
   }
-  append(rowsOf(reply));
+  append(rowsOf(reply), reply);
   marks.running.value = false;
 }

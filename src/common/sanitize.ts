@@ -3,11 +3,20 @@ import DOMPurify from 'dompurify';
 const ALLOWED_TAGS = [
   'p', 'br', 'b', 'strong', 'i', 'em', 'u', 's', 'sub', 'sup', 'span', 'div', 'font', 'blockquote', 'pre',
   'ul', 'ol', 'li', 'dl', 'dt', 'dd', 'table', 'thead', 'tbody', 'tfoot', 'tr', 'th', 'td', 'caption',
-  'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'hr', 'a',
+  'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'hr', 'a', 'img',
 ];
-const ALLOWED_ATTR = ['href', 'colspan', 'rowspan', 'align'];
+// No style, class, size or font attribute survives: the widget's style sheet decides the look.
+const ALLOWED_ATTR = ['href', 'src', 'alt', 'colspan', 'rowspan', 'align'];
+const WEB_ADDRESS = /^https?:\/\//i;
 
 let hooked = false;
+let works: boolean | null = null;
+
+/** Whether the sanitiser really removes a script here: a document without a full DOM lets it through. */
+function sanitiserWorks(): boolean {
+  works ??= DOMPurify.isSupported && DOMPurify.sanitize('<b>a</b><script>b</script>') === '<b>a</b>';
+  return works;
+}
 
 // The browser checks every inline handler it parses against the page's policy, even in the sanitiser's
 // inert document, and reports each one. Renaming them before parsing keeps those reports away;
@@ -53,14 +62,24 @@ export function htmlText(html: unknown): string {
   return new DOMParser().parseFromString(prepare(html), 'text/html').body.textContent ?? '';
 }
 
-/** Server markup reduced to text formatting, lists, tables and http(s) links. */
+const escapeText = (text: string) =>
+  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+
+/** Server markup reduced to text formatting, lists, tables, http(s) links and http(s) pictures. */
 export function sanitizeHtml(html: unknown): string {
   if (html === null || html === undefined) return '';
+  // Where the sanitiser cannot work it hands its input back untouched: only the text is shown then.
+  if (!sanitiserWorks()) return escapeText(htmlText(html));
   if (!hooked) {
     DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+      if (node.tagName === 'IMG') {
+        // A picture from anywhere but the web (a page-relative or script address) is left out whole.
+        if (!WEB_ADDRESS.test(node.getAttribute('src') ?? '')) node.remove();
+        return;
+      }
       if (node.tagName !== 'A') return;
       const href = node.getAttribute('href') ?? '';
-      if (!/^https?:\/\//i.test(href)) node.removeAttribute('href');
+      if (!WEB_ADDRESS.test(href)) node.removeAttribute('href');
       else {
         node.setAttribute('target', '_blank');
         node.setAttribute('rel', 'noopener noreferrer');

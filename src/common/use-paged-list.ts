@@ -7,9 +7,11 @@ export interface PagedListOptions<Row> {
   fetch(page: number): Promise<ListReply<Row> | undefined>;
   pageSize: number;
   /** Whether a first page (or a refresh) is the last one, which hides the loading indicator. */
-  isLastPage?(reply: Valid<ListReply<Row>>, pageSize: number): boolean;
+  isLastPage?(reply: Valid<ListReply<Row>>, pageSize: number, how: 'open' | 'refresh'): boolean;
   /** Runs for every used first-page answer, on opening and on pull-down. */
   onFirstPage?(reply: Valid<ListReply<Row>>, how: 'open' | 'refresh'): void;
+  /** Runs for every next page whose rows are appended. */
+  onNextPage?(reply: Valid<ListReply<Row>>): void;
 }
 
 export interface PagedList<Row> {
@@ -36,9 +38,9 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
   const page = ref(1);
   const generation = new Generation();
   const { isLastPage, pageSize } = options;
-  const keepsIndicator = isLastPage ? (reply: Valid<ListReply<Row>>) => !isLastPage(reply, pageSize) : fullPage(pageSize);
 
   async function first(how: 'open' | 'refresh') {
+    const keepsIndicator = isLastPage ? (reply: Valid<ListReply<Row>>) => !isLastPage(reply, pageSize, how) : fullPage(pageSize);
     const isCurrent = generation.renew();
     await firstPage(marks, options.fetch(1), isCurrent, keepsIndicator, (found, reply) => {
       rows.value = found;
@@ -50,8 +52,9 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
   async function loadMore() {
     if (!startNextPage(marks)) return;
     page.value += 1;
-    await nextPage(marks, options.fetch(page.value), generation.current(), (more) => {
+    await nextPage(marks, options.fetch(page.value), generation.current(), (more, reply) => {
       rows.value = [...rows.value, ...more];
+      options.onNextPage?.(reply);
     });
   }
 

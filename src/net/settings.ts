@@ -21,8 +21,12 @@ export interface Settings {
   VERSION: string;
   /** The service hall's area table: the city first, then its districts. */
   AREAS: AreaEntry[];
+  /** The web map service's access key: 32 letters and digits. */
   MAP_KEY: string;
+  /** Longitude and latitude of the service centre, where the map opens. */
   MAP_CENTER: [number, number];
+  /** The places the traffic map marks, each `{ lng, lat, label }`. */
+  MAP_MARKERS: Array<{ lng: number; lat: number; label: string }>;
 }
 
 function defaults(origin: string): Settings {
@@ -53,7 +57,8 @@ function defaults(origin: string): Settings {
       { name: '丹溪县', code: '990424000000' },
     ],
     MAP_KEY: '',
-    MAP_CENTER: [118.78, 32.04],
+    MAP_CENTER: [118.784562, 32.041235],
+    MAP_MARKERS: [{ lng: 118.784562, lat: 32.041235, label: '栖梧市政务服务中心' }],
   };
 }
 

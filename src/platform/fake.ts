@@ -9,6 +9,9 @@ import type {
   FilePart,
   HostReply,
   HttpReply,
+  MapMarker,
+  MapSettings,
+  Maps,
   Platform,
   WindowRuntime,
 } from './types';
@@ -164,6 +167,46 @@ export interface FakePlatform extends Platform {
   dictation: FakeDictation;
   /** The device clock's time; null follows the real clock. */
   time: number | null;
+  /** The maps the screens created, with their markers; `tap` taps a marker by its label. */
+  maps: FakeMaps;
+}
+
+export interface FakeMap {
+  settings: MapSettings;
+  markers: MapMarker[];
+  fits: number;
+  destroyed: boolean;
+  tap(label: string): void;
+}
+
+export interface FakeMaps extends Maps {
+  created: FakeMap[];
+}
+
+function fakeMaps(): FakeMaps {
+  const created: FakeMap[] = [];
+  return {
+    created,
+    async create(_box, settings) {
+      const taps = new Map<string, () => void>();
+      const map: FakeMap = {
+        settings,
+        markers: [],
+        fits: 0,
+        destroyed: false,
+        tap: (label) => taps.get(label)?.(),
+      };
+      created.push(map);
+      return {
+        addMarker(marker, onTap) {
+          map.markers.push(marker);
+          taps.set(marker.label, onTap);
+        },
+        fitMarkers: () => void map.fits++,
+        destroy: () => void (map.destroyed = true),
+      };
+    },
+  };
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -211,6 +254,7 @@ export function createFakePlatform(): FakePlatform {
     textSizeChanges: 0,
     motionReduced: false,
     userAgentText: 'Mozilla/5.0 (Linux; Android 14) Mobile',
+    maps: fakeMaps(),
     built: () => true,
     downloadResult: (url: string) => ({ status: 200, name: 'file.png', type: 'image/png', url }),
     windows,

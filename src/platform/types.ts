@@ -194,6 +194,33 @@ export interface Dialer {
   dial(number: string): void;
 }
 
+/** A place on the map: longitude and latitude in decimal degrees, and the label shown beside it. */
+export interface MapMarker {
+  lng: number;
+  lat: number;
+  label: string;
+}
+
+/** A map drawn into a box of the screen. */
+export interface MapView {
+  /** Adds a marker with its label beside it; a tap on it runs the handler. */
+  addMarker(marker: MapMarker, onTap: () => void): void;
+  /** Shows every marker, zooming out where they do not fit, never in. */
+  fitMarkers(): void;
+  destroy(): void;
+}
+
+export interface MapSettings {
+  /** The web map service's access key; without a usable one the local plan is drawn. */
+  key: string;
+  center: [number, number];
+  zoom: number;
+}
+
+export interface Maps {
+  create(box: HTMLElement, settings: MapSettings): Promise<MapView>;
+}
+
 export interface Platform {
   windows: WindowRuntime;
   dialogs: Dialogs;
@@ -205,6 +232,7 @@ export interface Platform {
   images: ImagePicker;
   downloader: Downloader;
   dialer: Dialer;
+  maps: Maps;
   userAgent(): string;
   /** The inner width of the app's viewport in pixels. */
   viewportWidth(): number;

@@ -6,6 +6,7 @@ import { browserDialogs } from './dialogs';
 import { browserHost, hostDictation } from './host';
 import { browserHttp } from './http';
 import { browserImages } from './images';
+import { browserMaps } from './maps';
 import { browserRuntime } from './runtime';
 import { browserStore } from './store';
 
@@ -55,6 +56,7 @@ export function browserPlatform({
     images: browserImages,
     downloader: lazyDownloader(stack),
     dialer: browserDialer,
+    maps: browserMaps,
     userAgent: () => navigator.userAgent,
     viewportWidth: () => window.innerWidth,
     reducedMotion: () => matchMedia('(prefers-reduced-motion: reduce)').matches,
