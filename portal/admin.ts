@@ -2,12 +2,14 @@
 //   node --import tsx portal/admin.ts pending       lists the messages that wait for an answer
 //   node --import tsx portal/admin.ts answer <id>   answers one message now, as its department
 //   node --import tsx portal/admin.ts grades on|off  marks the grade search as being updated, or as open again
+//   node --import tsx portal/admin.ts bonus end|open  ends the data-bonus campaign, or opens it again
 import { fileURLToPath } from 'node:url';
 import { resolve } from 'node:path';
 import { openDb } from './core/db';
 import { prepareDb } from './modules';
 import { answerMessage, pendingMessages } from './interaction';
 import { setGradesUpdating } from './queries/grades';
+import { setCampaignEnded } from './bonus';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const db = openDb(resolve(process.env.DATA_DIR ?? resolve(root, 'data')));
@@ -26,8 +28,11 @@ if (command === 'pending') {
 } else if (command === 'grades' && (arg === 'on' || arg === 'off')) {
   setGradesUpdating(db, arg === 'on');
   console.log(arg === 'on' ? '成绩查询：系统更新中' : '成绩查询：已开放');
+} else if (command === 'bonus' && (arg === 'end' || arg === 'open')) {
+  setCampaignEnded(db, arg === 'end');
+  console.log(arg === 'end' ? '流量活动已结束' : '流量活动已重新开放');
 } else {
-  console.error('用法: admin.ts pending | admin.ts answer <id> | admin.ts grades on|off');
+  console.error('用法: admin.ts pending | admin.ts answer <id> | admin.ts grades on|off | admin.ts bonus end|open');
   status = 2;
 }
 db.close();

@@ -7,21 +7,13 @@ import { servedMethods } from './served';
 // Methods the client can send whose screens are not built yet: the portal does not serve them.
 const NOT_YET_SERVED = new Set([
   'checkUpdate',
-  'isHasLingQU', 'saveLingQuInfo',
-  'getBsPerpareData', 'getSsqdClList', 'getSsqdLsFjwjList', 'deleteAttr', 'uploadAttr', 'submitApas',
-  'getAddtressInfo', 'saveAddtress', 'removeAddress',
-  'getservform', 'submitForm', 'submitTemForm', 'submitApasbyLsCaseNo', 'getTemForm', 'removeTempChildForm', 'pickUpShare',
-  'getCaseDetail', 'getSsqdClFjwjList', 'getGrData', 'getQyData', 'getmetacount', 'reSubmitApas', 'saveApas',
-  'getMyfileByUsername', 'getMyfileDetail', 'getCloudFileById', 'queryEmsInfo', 'queryMyEmsList', 'queryMyEmsDetail',
   'getTache', 'getProcess', 'getkz', 'getCaseAttachmentByUnicode', 'isEvlate', 'getMyBj',
   'saveEvaluate', 'getSsqdEvaluate', 'getEvaluateInfo', 'evaluateDetails', 'myEvaluate',
   'getAllDept', 'getDirectoryService', 'getNumberService', 'getSendNoAndDeptname', 'getSSQDCODE', 'saveNumber',
   'savePtNumber', 'getSendNo', 'getMyNumber', 'getqhjNo',
   'netorder', 'saveOrder', 'orderDetail', 'cancelOrder', 'myOrder', 'getTodayOrder',
-  'getEduPayInfo', 'surePay', 'getpay', 'paymery',
 ]);
 
-// The material download is fetched by its address, as a plain GET, not through the request layer.
 const client = Object.entries(METHODS).map(([name, m]) => ({
   name,
   carriage: m.carriage,

@@ -113,6 +113,8 @@ export function inCarriage(carriage: Carriage, verb: string, hasCallback: boolea
 function runMethod(name: string, spec: MethodSpec, db: Db, origin: string) {
   return async (req: FastifyRequest, res: FastifyReply) => {
     const query = parseQuery(req.raw.url ?? '');
+    // A file fetched by its address may carry the literal pair "jsonpCallback=?": no callback at all.
+    if (spec.carriage === 'get' && query.jsonpCallback === '?') delete query.jsonpCallback;
     const callback = query.jsonpCallback;
     if (callback !== undefined && !CALLBACK_NAME.test(callback)) {
       return sendJson(res, 400, { valid: -1, msg: '回调名称不合法' }, undefined);
@@ -209,6 +211,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   );
 
   registerWebPages(app, options.db, origin);
+  for (const module of options.modules) module.routes?.(app, options.db, origin);
   if (options.uploadDir) registerUploads(app, options.uploadDir);
 
   const csp = contentSecurityPolicy(options.settings, origin);

@@ -1,16 +1,16 @@
 // The portal's own web pages: the unified login page that the older web screens send users to,
 // and a plain landing page at the web root.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Db } from './core/db';
 import { issueToken, logIn } from './accounts';
 import { registerPictures } from './content/pictures';
 
 const PAGE_CSP = "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; base-uri 'none'; frame-ancestors 'self'";
 
-const escapeHtml = (text: string) =>
+export const escapeHtml = (text: string) =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
-function page(title: string, body: string): string {
+export function page(title: string, body: string): string {
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width,initial-scale=1"><title>${escapeHtml(title)}</title>
 <style>body{font-family:sans-serif;margin:0;background:#f4f6fa;color:#1f2d3d}main{max-width:420px;margin:0 auto;padding:24px}
@@ -18,6 +18,10 @@ h1{font-size:20px;color:#1a5fb4}label{display:block;margin:14px 0 6px}input,sele
 button{margin-top:20px;width:100%;padding:12px;border:0;border-radius:6px;background:#1a5fb4;color:#fff;font-size:16px}.error{color:#c0392b}</style>
 </head><body><main>${body}</main></body></html>`;
 }
+
+/** Sends one of the portal's own pages: no script, forms only to itself. */
+export const sendPage = (res: FastifyReply, status: number, body: string) =>
+  res.code(status).type('text/html; charset=utf-8').header('Content-Security-Policy', PAGE_CSP).send(body);
 
 /** Only addresses of the portal's own (configured) origin are accepted as return addresses. */
 export function safeReturn(target: string, origin: string): URL | null {
@@ -51,8 +55,7 @@ export function registerWebPages(app: FastifyInstance, db: Db, origin: string): 
     done(null, Object.fromEntries(new URLSearchParams(body as string)));
   });
 
-  const html = (res: import('fastify').FastifyReply, status: number, body: string) =>
-    res.code(status).type('text/html; charset=utf-8').header('Content-Security-Policy', PAGE_CSP).send(body);
+  const html = sendPage;
 
   registerPictures(app);
 

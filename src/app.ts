@@ -3,7 +3,7 @@ import './styles.css';
 import { installPlatform, platform } from '@/platform';
 import { browserPlatform } from '@/platform/browser';
 import { readServedJson } from '@/platform/browser/http';
-import { WindowStack } from '@/platform/window-stack';
+import { HIDDEN_PAIRS, screenAt, withoutPairs, WindowStack, type ScreenAddress } from '@/platform/window-stack';
 import { loadSettings } from '@/net/settings';
 import WindowHost from '@/shell/WindowHost.vue';
 import { describeError, faultOf } from '@/shell/screen-errors';
@@ -12,12 +12,22 @@ import { isBuilt, isScreenName, preloadScreen, resolveScreen, type ScreenName } 
 
 const stack = new WindowStack();
 
-/** The screen a start address names: "/hall/servlist.html?…" starts on hall/servlist. */
-function startScreen(): { screen: ScreenName; address?: string } {
+const root = new URL('/', location.href).href;
+
+/**
+ * The screens a start address names: "/hall/servlist.html?…" starts on hall/servlist. A load on the way
+ * back from an outside page starts again with the screens of the window that was left for it.
+ */
+function startScreens(): Array<{ screen: ScreenName; address?: string }> {
+  const resume = (history.state as { resume?: unknown } | null)?.resume;
+  if (Array.isArray(resume)) {
+    const left = resume.map((address) => (typeof address === 'string' ? screenAt(address, root, isScreenName) : null));
+    if (left.length && left.every((entry) => entry && isBuilt(entry.screen))) return left as ScreenAddress[];
+  }
   const path = location.pathname.replace(/^\/+/, '');
   const screen = path.replace(/\.html$/, '');
-  if (!path || screen === 'index' || !isScreenName(screen) || !isBuilt(screen)) return { screen: 'index' };
-  return { screen, address: path + location.search + location.hash };
+  if (!path || screen === 'index' || !isScreenName(screen) || !isBuilt(screen)) return [{ screen: 'index' }];
+  return [{ screen, address: path + location.search + location.hash }];
 }
 
 // The text scale, elder mode, focus following and the exit page come after the first screen
@@ -25,18 +35,22 @@ function startScreen(): { screen: ScreenName; address?: string } {
 let loading: Promise<typeof import('@/platform/display')> | undefined;
 const display = () => (loading ??= import('@/platform/display'));
 
+const [start, ...later] = startScreens();
+// A token or an identity number handed over in the address stays in the screen's address, not in the bar.
+const shown = withoutPairs(location.pathname + location.search, HIDDEN_PAIRS) + location.hash;
+if (shown !== location.pathname + location.search + location.hash) history.replaceState(history.state, '', shown);
 installPlatform(
   browserPlatform({
     stack,
     isBuilt,
     preload: preloadScreen,
+    isScreen: isScreenName,
     showExitPage: () => void display().then((d) => d.showExitPage(stack)),
     applyTextSize: () => void display().then((d) => d.applyTextScale(stack)),
   }),
 );
 // Elder mode (长辈模式) is the large text size, "大".
 const elder = readStored('sfontSize') === '大';
-const start = startScreen();
 if (start.screen === 'index' && readStored('guideShow')) preloadScreen('home');
 else preloadScreen(start.screen === 'index' ? 'index-guide' : start.screen);
 
@@ -46,7 +60,8 @@ const app = createApp(WindowHost, { stack, resolve: resolveScreen });
 // Each window catches what its screen throws; this is for what is left (the window host itself).
 app.config.errorHandler = (error, _instance, info) => console.error(describeError(error, 'app', faultOf(info)));
 app.mount('#app');
-stack.open(start.screen, {}, { instant: true, address: start.address });
+const first = stack.open(start.screen, {}, { instant: true, address: start.address });
+for (const entry of later) stack.load(first, entry.screen, entry.address);
 void display().then((d) => {
   if (!elder) d.followTextScale(stack);
   d.followTopWindow(document.querySelector<HTMLElement>('.app-windows')!, stack);

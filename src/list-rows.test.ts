@@ -17,6 +17,11 @@ import Bjgs from '@/interaction/bjgs.vue';
 import MyConsult from '@/interaction/mine/myconsult.vue';
 import Consult from '@/interaction/interact/consult.vue';
 import Feedback from '@/interaction/interact/feedback.vue';
+import MyFileList from '@/application/mine/myfileList.vue';
+import MyEmsList from '@/application/mine/myEmsList.vue';
+import Ems from '@/application/hall/ems.vue';
+import EduPay from '@/payments/mine/edupay.vue';
+import MyPay from '@/payments/mine/mypay.vue';
 import More from '@/home/home/more.vue';
 import Zcfg from '@/home/home/zcfg.vue';
 import Sxmlqd from '@/catalogue/home/sxmlqd.vue';
@@ -41,6 +46,10 @@ interface Case {
   screen: ScreenName;
   component: Component;
   extras?: Extras;
+  /** The screen's address, for the screens that read their query. */
+  address?: string;
+  /** Stored keys beside the user record. */
+  stored?: Record<string, string>;
   replies: Record<string, unknown>;
   shown: [string, string];
   /** Brings the list into view (a tab, a picker). */
@@ -136,6 +145,42 @@ const CASES: Array<[string, Case]> = [
     shown: ['市公安局', '市民政局'],
     reveal: (w) => click(w, '.message-form__row--dept button'),
   }],
+  ['own files', {
+    screen: 'mine/myfileList', component: MyFileList,
+    replies: { getMyfileByUsername: list(mixed([{ ELECTNAME: '文书甲', UNIQUECODE: 'F1' }, { ELECTNAME: '文书乙', UNIQUECODE: 'F2' }], 'ELECTNAME')) },
+    shown: ['文书甲', '文书乙'],
+  }],
+  ['own consignments', {
+    screen: 'mine/myEmsList', component: MyEmsList, stored: { token: 'T1' },
+    replies: {
+      getUserInfo: { userType: '0', credentNo: '990401199003074518' },
+      queryMyEmsList: list(mixed([{ SERVICENAME: '邮寄甲', PROJID: 'P1' }, { SERVICENAME: '邮寄乙', PROJID: 'P2' }], 'SERVICENAME')),
+    },
+    shown: ['邮寄甲', '邮寄乙'],
+  }],
+  ['mail course', {
+    screen: 'hall/ems', component: Ems, address: 'hall/ems.html?emscode=1190012345600',
+    replies: { queryEmsInfo: list(mixed([{ acceptDate: '2026-03-01', remark: '轨迹甲' }, { acceptDate: '2026-03-02', remark: '轨迹乙' }], 'remark'), { emslastcode: '10' }) },
+    shown: ['轨迹甲', '轨迹乙'],
+  }],
+  ['school fees', {
+    screen: 'mine/edupay', component: EduPay, stored: { token: 'T1' },
+    replies: {
+      getUserInfo: { account: 'citizen01' },
+      getEduPayInfo: list(mixed([{ PAY_STUDENT_NAME: '学生甲', DETAIL: mixed([{ FEE_NAME: '学费', PAY_MONEY: '1' }, { FEE_NAME: '书费', PAY_MONEY: '2' }], 'FEE_NAME') }, { PAY_STUDENT_NAME: '学生乙', DETAIL: 'none' }], 'PAY_STUDENT_NAME')),
+    },
+    shown: ['学生甲', '书费'],
+    async reveal(w) {
+      await w.find('input').setValue('A202603010001');
+      await w.find('form').trigger('submit');
+      await flushPromises();
+    },
+  }],
+  ['own bills', {
+    screen: 'mine/mypay', component: MyPay, address: 'mine/mypay.html?credentNo=9904',
+    replies: { getpay: list(mixed([{ CASESERVNAME: '缴费甲', BILLNO: 'B1' }, { CASESERVNAME: '缴费乙', BILLNO: 'B2' }], 'CASESERVNAME')) },
+    shown: ['缴费甲', '缴费乙'],
+  }],
   ['news column', {
     screen: 'home/more', component: More, extras: { _id: '42', name: '' },
     replies: {
@@ -201,7 +246,8 @@ afterEach(() => {
 describe('list screens and odd rows', () => {
   it.each(CASES)('%s shows its records and skips the rest', async (_, c) => {
     for (const [method, reply] of Object.entries(c.replies)) fake.server.on(method, reply);
-    const { wrapper } = await mountScreen(c.component, fake, c.extras, { screen: c.screen });
+    for (const [key, value] of Object.entries(c.stored ?? {})) fake.storeData.set(key, value);
+    const { wrapper } = await mountScreen(c.component, fake, c.extras, { screen: c.screen, address: c.address });
     await c.reveal?.(wrapper, fake);
     const texts = c.texts ? c.texts(wrapper, fake) : wrapper.text();
     for (const name of c.shown) expect(texts).toContain(name);

@@ -40,6 +40,7 @@ const TABLE = {
   'home/sunshine': () => import('./home/home/sunshine.vue'),
   'home/zcfg': () => import('./home/home/zcfg.vue'),
   'home/zcfgdetails': () => import('./home/home/zcfgdetails.vue'),
+  'home/gettraffic': () => import('./home/home/gettraffic.vue'),
   'home/gradesearch': () => import('./queries/home/gradesearch.vue'),
   'home/gradedetails': () => import('./queries/home/gradedetails.vue'),
   // catalogue
@@ -51,10 +52,16 @@ const TABLE = {
   'mine/mycollect': () => import('./catalogue/mine/mycollect.vue'),
   'home/sxmlqd': () => import('./catalogue/home/sxmlqd.vue'),
   'home/sxmlqddetails': () => import('./catalogue/home/sxmlqddetails.vue'),
-  'hall/netcase': null,
+  'hall/netcase': () => import('./application/hall/netcase.vue'),
   'mine/order': null,
   // application, cases, queue
-  'mine/myfileList': null,
+  'servform/servform': () => import('./application/servform/servform.vue'),
+  'mine/correctcase': () => import('./application/mine/correctcase.vue'),
+  'mine/myfileList': () => import('./application/mine/myfileList.vue'),
+  'mine/myfile': () => import('./application/mine/myfile.vue'),
+  'mine/myEmsList': () => import('./application/mine/myEmsList.vue'),
+  'mine/myEmsDetail': () => import('./application/mine/myEmsDetail.vue'),
+  'hall/ems': () => import('./application/hall/ems.vue'),
   'home/search': null,
   'home/mycase': null,
   'mine/myorder': null,
@@ -68,6 +75,10 @@ const TABLE = {
   'mine/myconsult': () => import('./interaction/mine/myconsult.vue'),
   'mine/mycomplain': () => import('./interaction/mine/mycomplain.vue'),
   'mine/myfeedback': () => import('./interaction/mine/myfeedback.vue'),
+  // payments
+  'mine/edupay': () => import('./payments/mine/edupay.vue'),
+  'mine/mypay': () => import('./payments/mine/mypay.vue'),
+  'mine/paycomp': () => import('./payments/mine/paycomp.vue'),
   // robot and queries
   'wgz/robot': () => import('./robot/wgz/robot.vue'),
   'fwcx/fwlb': () => import('./queries/fwcx/fwlb.vue'),

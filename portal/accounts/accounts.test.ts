@@ -35,6 +35,7 @@ describe('demo accounts', () => {
     ['citizen01', '0', 'ok'],
     ['13812345678', '0', 'ok'],
     ['corp01', '1', 'ok'],
+    ['citizen02', '0', 'ok'],
     ['corp01', '0', 'error'],
     ['citizen01', '1', 'error'],
   ])('logs %s in as kind %s: %s', async (username, kind, res) => {

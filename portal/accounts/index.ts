@@ -72,7 +72,7 @@ const DEMO_USERS: DemoUser[] = [
   },
 ];
 
-/** An account that holds no records of any kind: every own list and query comes back empty. */
+// A personal account with no records of any kind: no files, consignments, bills or claims.
 const EMPTY_USER: DemoUser = {
   account: 'citizen02',
   kind: '0',
@@ -80,16 +80,16 @@ const EMPTY_USER: DemoUser = {
   record: {
     userType: '0',
     userAccount: 'citizen02',
-    userName: '苏梧雨',
-    credentials_number: '990403199512120029',
+    userName: '苏梧安',
+    credentials_number: '990403199512180027',
     mobile_telephone: '13812340002',
-    email: 'suwuyu@example.cn',
-    address_detail: '栖梧市栖霞区霞光路16号',
+    email: 'suwuan@example.cn',
+    address_detail: '栖梧市栖霞区桐荫街12号1单元301室',
     userId: 'U20240003',
     account: 'citizen02',
-    name: '苏梧雨',
+    name: '苏梧安',
     pl: 'P',
-    credentNo: '990403199512120029',
+    credentNo: '990403199512180027',
     credentType: '10',
     credentTypeName: '居民身份证',
     credentTypePerName: '',
@@ -217,7 +217,7 @@ export const accounts: PortalModule = {
     {
       name: 'an account without records',
       up(db) {
-        if (!userRecord(db, EMPTY_USER.account)) insertUser(db, EMPTY_USER);
+        if (!db.prepare('SELECT 1 FROM users WHERE account = ?').get(EMPTY_USER.account)) seedUsers(db, [EMPTY_USER]);
       },
     },
   ],
@@ -247,17 +247,11 @@ export const accounts: PortalModule = {
   },
 };
 
-function seedUsers(db: Db): void {
-  for (const demo of DEMO_USERS) insertUser(db, demo);
-}
-
-function insertUser(db: Db, demo: DemoUser): void {
-  db.prepare('INSERT INTO users (account, kind, password_hash, record) VALUES (?, ?, ?, ?)').run(
-    demo.account,
-    demo.kind,
-    hashPassword(DEMO_PASSWORD),
-    JSON.stringify(demo.record),
-  );
+function seedUsers(db: Db, users: readonly DemoUser[] = DEMO_USERS): void {
+  const user = db.prepare('INSERT INTO users (account, kind, password_hash, record) VALUES (?, ?, ?, ?)');
   const alias = db.prepare('INSERT INTO user_aliases (alias, account) VALUES (?, ?)');
-  for (const name of demo.aliases) alias.run(name, demo.account);
+  for (const demo of users) {
+    user.run(demo.account, demo.kind, hashPassword(DEMO_PASSWORD), JSON.stringify(demo.record));
+    for (const name of demo.aliases) alias.run(name, demo.account);
+  }
 }

@@ -8,6 +8,7 @@
 // Adding a table or a column: append a migration; never edit or reorder one that has been released,
 // since data folders have already applied it. A migration that creates tables also seeds them, so a data
 // folder written by an earlier version gains the new tables with their seed and keeps its own rows.
+import type { FastifyInstance } from 'fastify';
 import type { Db } from './db';
 import type { MethodSpec } from './method';
 
@@ -23,4 +24,9 @@ export interface PortalModule {
   migrations: readonly Migration[];
   /** The module's interface methods by name, each with its carriage and base. */
   methods: Record<string, MethodSpec>;
+  /**
+   * Pages of the portal's own web site that the module serves beside its methods (under `/portal/`,
+   * the app's `WMH_URL`): files by address, stand-ins of outside pages. `origin` is the public origin.
+   */
+  routes?(app: FastifyInstance, db: Db, origin: string): void;
 }

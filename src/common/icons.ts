@@ -30,6 +30,7 @@ export const ICONS = {
   publicity: 'M4 10v4h3l6 4V6L7 10zM17 9a4 4 0 0 1 0 6',
   ticket: 'M4 7h16v3a2 2 0 0 0 0 4v3H4v-3a2 2 0 0 0 0-4zM10 7v10',
   pen: 'M4 20l4-1 11-11-3-3L5 16zM14 6l3 3',
+  plus: 'M12 5v14M5 12h14',
 } as const;
 
 export type IconName = keyof typeof ICONS;

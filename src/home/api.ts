@@ -45,6 +45,11 @@ export function getContents(r: Requests, page: number, pagesize: number, id: str
   ]);
 }
 
+/** The month's mobile-data bonus: 1 claimed, -1 not yet, 0 the campaign is over. */
+export const isHasLingQU = (r: Requests, phone: string) => r.call<Envelope>('isHasLingQU', [['phone', phone]]);
+
+/** Records the month's claim: 1 recorded, -1 refused. */
+export const saveLingQuInfo = (r: Requests, phone: string) => r.call<Envelope>('saveLingQuInfo', [['phone', phone]]);
 export function getGzdtColum(r: Requests) {
   return r.call<Envelope<NewsColumn[]>>('getGzdtColum');
 }

@@ -76,7 +76,7 @@ export const METHODS = {
   // File cabinet
   getMyfileByUsername: { carriage: 'callback', base: 'SERVER_URL' },
   getMyfileDetail: { carriage: 'callback', base: 'SERVER_URL' },
-  getCloudFileById: { carriage: 'callback', base: 'SERVER_URL' },
+  getCloudFileById: { carriage: 'get', base: 'SERVER_URL' },
   // Mail delivery
   queryEmsInfo: { carriage: 'callback', base: 'SERVER_URL' },
   queryMyEmsList: { carriage: 'callback', base: 'SERVER_URL' },

@@ -35,7 +35,8 @@ function defaults(origin: string): Settings {
     SERVER_APPURL: `${origin}/xzspserver/services/interface/`,
     WMH_URL: `${origin}/portal/`,
     TOKEN_URL: `${origin}/portal/mine/login.html?urls=`,
-    PAY_RETURN_URL: `${origin}/portal/pay/`,
+    // The payment platform returns to the app's own screen addresses.
+    PAY_RETURN_URL: `${origin}/`,
     QUERY_UPLOAD_URL: `${origin}/xzspserver/upload/`,
     RAPID_HANDLING_URL: `${origin}/portal/rxpt/FreeToShoot.aspx`,
     HOST_MARKER: 'hostkit_ua',

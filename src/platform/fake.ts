@@ -15,7 +15,8 @@ import type {
   Platform,
   WindowRuntime,
 } from './types';
-import { WindowStack, type AppWindow } from './window-stack';
+import { isWebAddress, screenAt, WindowStack, type AppWindow } from './window-stack';
+import { isScreenName } from '@/screens';
 import { installPlatform } from './index';
 
 /** A scripted answer: a reply object (sent as JSON), a raw body, or no reply at all. */
@@ -108,6 +109,9 @@ export interface FakeDialogLog {
   toasts: string[];
   notices: Array<{ message: string; durationMs: number }>;
   picks: string[][];
+  /** The date each date wheel opened on, and the names each area wheel opened on. */
+  datePicks: string[];
+  areaPicks: string[][];
   waiting: number;
 }
 
@@ -151,12 +155,24 @@ export interface FakePlatform extends Platform {
   confirmAnswer: 0 | 1 | null;
   /** Index the next pick answers with, or null to cancel. */
   pickAnswer: number | null;
+  /** What the next date wheel answers: a date, null to cancel, or undefined for the date it opened on. */
+  dateAnswer: string | null | undefined;
+  areaAnswer: [string, string, string] | null;
+  /** Thumbnail addresses made and not yet released, and those released. */
+  thumbnails: Set<string>;
+  released: string[];
+  /** The bytes the random source gives next (repeated as needed). */
+  randomFill: number[];
   hostReply: HostReply;
   pickedImages: File[] | null;
   downloadResult: (url: string) => DownloadResult;
   viewed: DownloadResult[];
   dialled: string[];
   loadedUrls: string[];
+  /** Addresses a screen went to that were neither an app screen nor a web address. */
+  refusedUrls: string[];
+  /** The app's root address, against which screen addresses are read. */
+  root: string;
   restarts: number;
   preloaded: string[];
   quits: number;
@@ -213,7 +229,18 @@ export function createFakePlatform(): FakePlatform {
   const server = new FakeServer();
   const stack = new WindowStack();
   const storeData = new Map<string, string>();
-  const log: FakeDialogLog = { alerts: [], dialogs: [], confirms: [], toasts: [], notices: [], picks: [], waiting: 0 };
+  const log: FakeDialogLog = {
+    alerts: [],
+    dialogs: [],
+    confirms: [],
+    toasts: [],
+    notices: [],
+    picks: [],
+    datePicks: [],
+    areaPicks: [],
+    waiting: 0,
+  };
+  let thumbnailCount = 0;
 
   const fake = {} as FakePlatform;
   const windows: WindowRuntime = {
@@ -225,8 +252,16 @@ export function createFakePlatform(): FakePlatform {
       stack.load(win as AppWindow, screen, options.address, options.extras);
     },
     loadUrl: (url) => void fake.loadedUrls.push(url),
+    go(win, address, options = {}) {
+      const target = screenAt(address, fake.root, isScreenName);
+      if (target) stack.load(win as AppWindow, target.screen, target.address, {}, options.replace);
+      else if (isWebAddress(address, fake.root)) fake.loadedUrls.push(address);
+      else fake.refusedUrls.push(address);
+    },
+    appUrl: (address) => new URL(address, fake.root).href,
     back: () => void (stack.back() || fake.quits++),
     close: (win) => stack.close(win as AppWindow),
+    closeAll: (wins) => wins.forEach((win) => stack.close(win as AppWindow)),
     restart: () => void fake.restarts++,
     quit: () => void fake.quits++,
     closeSplash() {},
@@ -243,11 +278,18 @@ export function createFakePlatform(): FakePlatform {
     storeData,
     confirmAnswer: 1,
     pickAnswer: 0,
+    dateAnswer: undefined,
+    areaAnswer: null,
+    thumbnails: new Set<string>(),
+    released: [],
+    randomFill: [0xab],
     hostReply: { ok: false },
     pickedImages: null,
     viewed: [],
     dialled: [],
     loadedUrls: [],
+    refusedUrls: [],
+    root: 'http://portal.test/',
     restarts: 0,
     preloaded: [],
     quits: 0,
@@ -273,6 +315,14 @@ export function createFakePlatform(): FakePlatform {
         log.picks.push([...items]);
         return fake.pickAnswer;
       },
+      pickDate: async (initial: string) => {
+        log.datePicks.push(initial);
+        return fake.dateAnswer === undefined ? initial : fake.dateAnswer;
+      },
+      pickArea: async (initial: readonly string[]) => {
+        log.areaPicks.push([...initial]);
+        return fake.areaAnswer;
+      },
     },
     store: {
       get: (key: string) => storeData.get(key) ?? null,
@@ -297,7 +347,19 @@ export function createFakePlatform(): FakePlatform {
       nextFrame: (fn: () => void) => void setTimeout(fn, 0),
     },
     host: { call: async () => fake.hostReply },
-    images: { pickImages: async () => fake.pickedImages },
+    images: {
+      pickImages: async () => fake.pickedImages,
+      thumbnail: () => {
+        const url = `blob:fake/${++thumbnailCount}`;
+        fake.thumbnails.add(url);
+        return url;
+      },
+      release: (url: string) => {
+        fake.thumbnails.delete(url);
+        fake.released.push(url);
+      },
+    },
+    randomBytes: (count: number) => Uint8Array.from({ length: count }, (_, i) => fake.randomFill[i % fake.randomFill.length]),
     downloader: {
       download: async (url: string) => fake.downloadResult(url),
       view: (result: DownloadResult) => void fake.viewed.push(result),

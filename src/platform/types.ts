@@ -41,8 +41,19 @@ export interface WindowRuntime {
   load(win: ScreenWindow, screen: ScreenName, options?: { address?: string; extras?: Extras }): void;
   /** Load an outside address in place of the app (the unified login page). */
   loadUrl(url: string): void;
+  /**
+   * Go to an address in the window, as the older web screens move: an address of an app screen
+   * ("mine/myEmsDetail.html?…", relative or on the app's own origin) loads that screen into the window
+   * and joins its history, or replaces the shown entry with `replace`; another `http:`/`https:` address
+   * leaves the app; anything else is refused.
+   */
+  go(win: ScreenWindow, address: string, options?: { replace?: boolean }): void;
+  /** The full address of an address of the app ("mine/edupay.html?…"), for outside parties to return to. */
+  appUrl(address: string): string;
   back(): void;
   close(win: ScreenWindow): void;
+  /** Closes several windows in one step (a form and the screen beneath it that opened it). */
+  closeAll(wins: readonly ScreenWindow[]): void;
   restart(): void;
   quit(): void;
   closeSplash(): void;
@@ -91,6 +102,10 @@ export interface Dialogs {
   closeWaiting(): void;
   /** A one-column wheel picker; resolves with the chosen index, or null on cancel (also by back). */
   pick(items: readonly string[], options?: PickOptions): Promise<number | null>;
+  /** A date wheel opening on `initial` ("YYYY-MM-DD"); resolves with the chosen date so written, or null. */
+  pickDate(initial: string, options?: PickOptions): Promise<string | null>;
+  /** A province–city–district wheel opening on the given names; resolves with the three names, or null. */
+  pickArea(initial: readonly string[], options?: PickOptions): Promise<[string, string, string] | null>;
 }
 
 /** Persistent texts. An absent key (null) and an empty text stay different. */
@@ -173,6 +188,9 @@ export interface Dictation {
 export interface ImagePicker {
   /** Resolves with the chosen files in picker order, or null when the user cancels. */
   pickImages(accept: readonly string[], multiple: boolean): Promise<File[] | null>;
+  /** An address that shows the file's own content as an image, until released. */
+  thumbnail(file: Blob): string;
+  release(url: string): void;
 }
 
 export interface DownloadResult {
@@ -233,6 +251,8 @@ export interface Platform {
   downloader: Downloader;
   dialer: Dialer;
   maps: Maps;
+  /** Random bytes from the platform's source (instance codes). */
+  randomBytes(count: number): Uint8Array;
   userAgent(): string;
   /** The inner width of the app's viewport in pixels. */
   viewportWidth(): number;

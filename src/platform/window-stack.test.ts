@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { WindowStack } from './window-stack';
+import { HIDDEN_PAIRS, screenAt, withoutPairs, WindowStack } from './window-stack';
+import type { ScreenName } from './types';
 
 const screens = (stack: WindowStack) => stack.windows.map((w) => w.screen);
 
@@ -93,5 +94,34 @@ describe('WindowStack', () => {
     frame.fire('refresh');
     frame.fire('refresh');
     expect(calls).toBe(1);
+  });
+});
+
+describe('addresses a window goes to', () => {
+  const ROOT = 'http://app.test/';
+  const known = (name: string): name is ScreenName => ['mine/myEmsDetail', 'hall/ems', 'mine/mypay'].includes(name);
+
+  it.each([
+    ['mine/myEmsDetail.html?servname=%E4%BD%8F&peojid=P1', { screen: 'mine/myEmsDetail', address: 'mine/myEmsDetail.html?servname=%E4%BD%8F&peojid=P1' }],
+    ['http://app.test/mine/mypay.html?credentNo=9904', { screen: 'mine/mypay', address: 'mine/mypay.html?credentNo=9904' }],
+    ['/hall/ems.html', { screen: 'hall/ems', address: 'hall/ems.html' }],
+    ['http://other.test/hall/ems.html', null],
+    ['http://app.test/portal/hall/ems.html?emscode=1', null],
+    ['mine/unknown.html', null],
+    ['index.html', null],
+    ['javascript:alert(1)', null],
+    ['mine/myEmsDetail', null],
+  ])('%s is the screen %j', (address, expected) => {
+    expect(screenAt(address, ROOT, known)).toEqual(expected);
+  });
+
+  it.each([
+    ['/mine/edupay.html?token=abc', '/mine/edupay.html'],
+    ['/mine/paycomp.html?credentNo=9904&x=1', '/mine/paycomp.html?x=1'],
+    ['/mine/mypay.html?a=1&CREDENTNO=9904&b=%20', '/mine/mypay.html?a=1&b=%20'],
+    ['/hall/ems.html?emscode=1', '/hall/ems.html?emscode=1'],
+    ['/', '/'],
+  ])('shows %s in the bar as %s', (address, shown) => {
+    expect(withoutPairs(address, HIDDEN_PAIRS)).toBe(shown);
   });
 });

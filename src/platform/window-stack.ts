@@ -12,6 +12,61 @@ export function defaultAddress(screen: ScreenName): string {
   return `${screen}.html`;
 }
 
+export interface ScreenAddress {
+  screen: ScreenName;
+  /** The address below the app's root, with its query as written. */
+  address: string;
+}
+
+/**
+ * The app screen an address names: "mine/myEmsDetail.html?…" relative to the app's root, or in full on
+ * the app's own origin. Null for any other address, and for the launch screen.
+ */
+export function screenAt(
+  address: string,
+  root: string,
+  isScreen: (name: string) => name is ScreenName,
+): ScreenAddress | null {
+  let url: URL;
+  let base: URL;
+  try {
+    base = new URL(root);
+    url = new URL(address, base);
+  } catch {
+    return null;
+  }
+  if (url.origin !== base.origin || !url.pathname.startsWith(base.pathname)) return null;
+  const path = url.pathname.slice(base.pathname.length);
+  const name = /^(.+)\.html$/.exec(path)?.[1];
+  if (!name || name === 'index' || !isScreen(name)) return null;
+  return { screen: name, address: path + url.search + url.hash };
+}
+
+/** The pairs of a start address that never stay in the address bar. */
+export const HIDDEN_PAIRS = ['token', 'credentNo'];
+
+/** The address without the query pairs of the names (compared without case); the other pairs stay as written. */
+export function withoutPairs(address: string, names: readonly string[]): string {
+  const at = address.indexOf('?');
+  if (at < 0) return address;
+  const hidden = new Set(names.map((n) => n.toLowerCase()));
+  const kept = address
+    .slice(at + 1)
+    .split('&')
+    .filter((pair) => !hidden.has(pair.split('=')[0].toLowerCase()));
+  const query = kept.join('&');
+  return query ? `${address.slice(0, at)}?${query}` : address.slice(0, at);
+}
+
+/** A web address: what may leave the app. */
+export function isWebAddress(address: string, root: string): boolean {
+  try {
+    return /^https?:$/.test(new URL(address, root).protocol);
+  } catch {
+    return false;
+  }
+}
+
 /** One window: a screen shown, the history of screens loaded into it, its opener and its events. */
 export class AppWindow implements ScreenWindow {
   readonly entries: Entry[];
@@ -123,9 +178,9 @@ export class WindowStack {
     return win;
   }
 
-  load(win: AppWindow, screen: ScreenName, address?: string, extras: Extras = {}): void {
+  load(win: AppWindow, screen: ScreenName, address?: string, extras: Extras = {}, replace = false): void {
     const entry = { screen, extras: { ...extras }, address: address ?? defaultAddress(screen) };
-    if (win.screen === screen && !address) {
+    if (replace || (win.screen === screen && !address)) {
       // Tapping the tab already shown loads it again without growing the history.
       win.entries.splice(win.entries.length - 1, 1, entry);
       win.remount();

@@ -19,6 +19,19 @@ function using<T>(show: (d: Impl) => T | Promise<T>, dismissed: T): Promise<T> {
   return impl().then(show, () => dismissed);
 }
 
+type Pickers = typeof import('./vant-pickers');
+let loadingPickers: Promise<Pickers> | null = null;
+const pickers = () =>
+  (loadingPickers ??= import('./vant-pickers').catch((error: unknown) => {
+    loadingPickers = null;
+    throw error;
+  }));
+
+/** The date and area wheels load with the first of them, not with the first dialog. */
+function usingPickers<T>(show: (d: Pickers) => T | Promise<T>, dismissed: T): Promise<T> {
+  return pickers().then(show, () => dismissed);
+}
+
 export function browserDialogs(layers: Layers): Dialogs {
   return {
     alert: (message, options) => using((d) => d.alert(layers, message, options), undefined),
@@ -29,5 +42,7 @@ export function browserDialogs(layers: Layers): Dialogs {
     showWaiting: (message) => void using((d) => d.showWaiting(message), undefined),
     closeWaiting: () => void using((d) => d.closeWaiting(), undefined),
     pick: (items, options) => using((d) => d.pick(layers, items, options), null),
+    pickDate: (initial, options) => usingPickers((d) => d.pickDate(layers, initial, options), null),
+    pickArea: (initial, options) => usingPickers((d) => d.pickArea(layers, initial, options), null),
   };
 }

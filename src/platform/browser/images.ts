@@ -21,4 +21,6 @@ export const browserImages: ImagePicker = {
       input.click();
     });
   },
+  thumbnail: (file) => URL.createObjectURL(file),
+  release: (url) => URL.revokeObjectURL(url),
 };

@@ -14,6 +14,7 @@ export interface BrowserPlatformOptions {
   stack: WindowStack;
   isBuilt: (screen: ScreenName) => boolean;
   preload: (screen: ScreenName) => void;
+  isScreen: (name: string) => name is ScreenName;
   showExitPage: () => void;
   applyTextSize: () => void;
 }
@@ -34,6 +35,7 @@ export function browserPlatform({
   stack,
   isBuilt,
   preload,
+  isScreen,
   showExitPage,
   applyTextSize,
 }: BrowserPlatformOptions): Platform {
@@ -44,6 +46,7 @@ export function browserPlatform({
       dialogs,
       isBuilt,
       preload,
+      isScreen,
       root: new URL('/', location.href).href,
       showExitPage,
     }),
@@ -57,6 +60,7 @@ export function browserPlatform({
     downloader: lazyDownloader(stack),
     dialer: browserDialer,
     maps: browserMaps,
+    randomBytes: (count) => crypto.getRandomValues(new Uint8Array(count)),
     userAgent: () => navigator.userAgent,
     viewportWidth: () => window.innerWidth,
     reducedMotion: () => matchMedia('(prefers-reduced-motion: reduce)').matches,

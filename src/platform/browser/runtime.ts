@@ -1,5 +1,5 @@
 import type { Dialogs, ScreenName, WindowRuntime } from '../types';
-import { WindowStack, type AppWindow } from '../window-stack';
+import { HIDDEN_PAIRS, isWebAddress, screenAt, withoutPairs, WindowStack, type AppWindow } from '../window-stack';
 
 export const NOT_BUILT = '功能正在完善中';
 
@@ -8,6 +8,8 @@ export interface BrowserRuntimeOptions {
   dialogs: Dialogs;
   isBuilt: (screen: ScreenName) => boolean;
   preload: (screen: ScreenName) => void;
+  /** Whether a name is a screen of the registry. */
+  isScreen: (name: string) => name is ScreenName;
   /** The app's root address, loaded again by restart. */
   root: string;
   /** Shown when the browser refuses to close the tab on quit. */
@@ -32,6 +34,17 @@ export function browserRuntime(options: BrowserRuntimeOptions): WindowRuntime {
     arm();
   }
 
+  /**
+   * The addresses of the screens in the window on top, oldest first, unless it is the launch screen or
+   * the tab frame (a fresh start shows those anyway). The browser keeps them with its history, so a
+   * token or identity number in them stays behind.
+   */
+  const resumeAddresses = (): string[] | undefined => {
+    const top = stack.top;
+    if (!top || top.screen === 'index' || top.entries[0].screen === 'home') return undefined;
+    return top.entries.map((entry) => withoutPairs(entry.address, HIDDEN_PAIRS));
+  };
+
   const runtime: WindowRuntime = {
     open(screen, extras, openOptions) {
       if (!options.isBuilt(screen)) {
@@ -48,15 +61,28 @@ export function browserRuntime(options: BrowserRuntimeOptions): WindowRuntime {
       stack.load(win as AppWindow, screen, loadOptions.address, loadOptions.extras);
     },
     loadUrl(url) {
-      if (!/^https?:\/\//i.test(new URL(url, location.href).href)) return;
+      if (!isWebAddress(url, location.href)) return;
+      // Should the browser load the app afresh on the way back, it starts again at the screen left.
+      history.replaceState({ app: 'trap', resume: resumeAddresses() }, '');
       leaving = true;
       location.assign(url);
     },
+    go(win, address, goOptions = {}) {
+      const target = screenAt(address, options.root, options.isScreen);
+      if (!target) return runtime.loadUrl(address);
+      if (!options.isBuilt(target.screen)) return dialogs.toast(NOT_BUILT);
+      stack.load(win as AppWindow, target.screen, target.address, {}, goOptions.replace);
+    },
+    appUrl: (address) => new URL(address, options.root).href,
     back() {
       if (!stack.back()) runtime.quit();
     },
     close(win) {
       stack.close(win as AppWindow);
+      if (!stack.windows.length) runtime.quit();
+    },
+    closeAll(wins) {
+      for (const win of wins) stack.close(win as AppWindow);
       if (!stack.windows.length) runtime.quit();
     },
     restart() {

@@ -20,7 +20,7 @@ allowMultipleToast(true);
  * `render` draws it from whether it is shown and the close that settles it; back settles it with `dismissed`.
  * It is modal and named (by its title, else by `name`), holds focus while open and gives it back on close.
  */
-function showLayer<T>(
+export function showLayer<T>(
   layers: Layers,
   dismissed: T,
   name: string,
