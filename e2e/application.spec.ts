@@ -3,18 +3,10 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { expect, keepScreenshot, logIn, startApp, test, topWindow } from './fixtures';
+import { closeAlert, expect, keepSettledScreenshot, logIn, screen, startApp, test } from './fixtures';
 import { samplePng } from '../portal/catalogue/sample-files';
 import { verifyPassword } from '../portal/accounts';
 
-/** A screenshot once the window's slide has ended and no waiting indicator is up. */
-async function shot(page: Page, name: string) {
-  await expect(page.locator('.van-toast--loading')).toHaveCount(0);
-  await expect.poll(() => topWindow(page).evaluate((el) => el.getBoundingClientRect().x)).toBe(0);
-  await keepScreenshot(page, name);
-}
-
-const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
 // Files on disk, as a phone's picker hands them over.
 const FILES = mkdtempSync(join(tmpdir(), 'qiwu-photos-'));
 function file(name: string, content: Buffer): string {
@@ -30,15 +22,6 @@ async function choose(page: Page, files: string[]) {
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: '添加图片' }).click();
   await (await chooser).setFiles(files);
-}
-
-/** Closes the alert on top with its button and returns its text. */
-async function closeAlert(page: Page): Promise<string> {
-  const dialog = page.locator('.van-dialog').filter({ visible: true });
-  const text = (await dialog.locator('.van-dialog__message').textContent()) ?? '';
-  await dialog.getByRole('button', { name: '确定' }).click();
-  await expect(dialog).toHaveCount(0);
-  return text;
 }
 
 /** Picks an option of the one-column wheel and confirms it. */
@@ -76,14 +59,14 @@ test.describe('online application', () => {
 
     const netcase = screen(page, 'hall/netcase');
     await expect(netcase.getByLabel('申请人/申请单位')).toHaveValue('林晓梧');
-    await shot(page, 'application-netcase');
+    await keepSettledScreenshot(page, 'application-netcase');
 
     // Two photos, one deleted, the other uploaded: the row turns green.
     await netcase.getByRole('button', { name: '居民身份证' }).click();
     await expect(netcase.getByRole('heading', { name: '附件上传' })).toBeVisible();
     await choose(page, [PHOTO(1), PHOTO(2)]);
     await expect(netcase.locator('.attachments__thumb img')).toHaveCount(2);
-    await shot(page, 'application-attachments');
+    await keepSettledScreenshot(page, 'application-attachments');
     await netcase.getByRole('button', { name: '删除附件2' }).click();
     await expect(netcase.locator('.attachments__thumb')).toHaveCount(1);
     await netcase.getByRole('button', { name: '提交' }).click();
@@ -91,7 +74,7 @@ test.describe('online application', () => {
     await expect(toast(page, '提交成功')).toBeVisible();
     await expect(page.locator('.van-toast--loading')).toHaveCount(0);
     await expect(netcase.locator('.case-form__material--done')).toHaveText(/居民身份证/);
-    await shot(page, 'application-material-done');
+    await keepSettledScreenshot(page, 'application-material-done');
 
     // A PDF named as an image is refused with the portal's message, and stays to be replaced.
     await netcase.getByRole('button', { name: '户口簿首页及本人页' }).click();
@@ -126,7 +109,7 @@ test.describe('online application', () => {
     await expect(netcase.getByLabel('所在地址')).toHaveText(/^\S+ \S+ \S+$/);
     expect(await areaTableLoaded(page)).toBe(true);
     await netcase.getByLabel('详细地址').fill('文三路478号');
-    await shot(page, 'application-address-form');
+    await keepSettledScreenshot(page, 'application-address-form');
     await netcase.getByRole('button', { name: '提交' }).click();
     expect(await closeAlert(page)).toBe('提交成功');
     await expect(netcase.getByRole('heading', { name: '寄件地址' })).toBeVisible();

@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test';
-import { callPortal, expect, keepScreenshot, logIn, startApp, test, topWindow } from './fixtures';
+import { callPortal, expect, keepScreenshot, logIn, screen, startApp, test, topWindow } from './fixtures';
 import { scrollToEnd } from './gestures';
 
-const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
 
 /** A screenshot once the window's slide has ended. */
 async function shot(page: Page, name: string) {

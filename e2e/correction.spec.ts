@@ -2,28 +2,12 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { expect, keepScreenshot, logIn, openScreen, startApp, test, topWindow } from './fixtures';
+import { closeAlert, expect, keepSettledScreenshot, logIn, openScreen, screen, startApp, test, topWindow } from './fixtures';
 import { samplePng } from '../portal/catalogue/sample-files';
 
 test.use({ testBuild: true });
 
-/** A screenshot once the window's slide has ended and no waiting indicator is up. */
-async function shot(page: Page, name: string) {
-  await expect(page.locator('.van-toast--loading')).toHaveCount(0);
-  await expect.poll(() => topWindow(page).evaluate((el) => el.getBoundingClientRect().x)).toBe(0);
-  await keepScreenshot(page, name);
-}
-
-const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text });
-
-async function closeAlert(page: Page): Promise<string> {
-  const dialog = page.locator('.van-dialog').filter({ visible: true });
-  const text = (await dialog.locator('.van-dialog__message').textContent()) ?? '';
-  await dialog.getByRole('button', { name: '确定' }).click();
-  await expect(dialog).toHaveCount(0);
-  return text;
-}
 
 /** Logs in, then opens the correction of the case as the own cases will. */
 async function openCorrection(page: Page, account: string, kind: 'personal' | 'legal', projid: string, ssqdid: string) {
@@ -42,7 +26,7 @@ test.describe('case correction', () => {
     await expect(correction.getByLabel('联系人/代理人姓名')).toHaveValue('王桐');
     await expect(correction.getByLabel('备注')).toHaveValue('营业执照照片不清晰');
     await expect(correction.locator('.case-form__material--done')).toHaveText(['营业执照（已上传）']);
-    await shot(page, 'correction-company');
+    await keepSettledScreenshot(page, 'correction-company');
 
     // The department has checked the first photo: its delete mark leaves it in place.
     await correction.getByRole('button', { name: '营业执照' }).click();
@@ -101,7 +85,7 @@ test.describe('case correction', () => {
     await form.getByRole('button', { name: '保存' }).click();
     expect(await closeAlert(page)).toBe('保存成功');
     await expect(form.getByRole('region', { name: '家庭成员' }).getByText('子表单')).toHaveCount(1);
-    await shot(page, 'servform-main');
+    await keepSettledScreenshot(page, 'servform-main');
 
     await form.getByRole('button', { name: '提交' }).click();
     expect(await closeAlert(page)).toMatch(/^您所申报的事项已经提交成功！申报号为9904002026010500001，查询密码为\d{6}。/);

@@ -91,6 +91,28 @@ export async function keepScreenshot(page: Page, name: string) {
   await page.screenshot({ path: `test-results/screens/${name}.png` });
 }
 
+/** The same, once the top window's slide has ended and no waiting indicator is up. */
+export async function keepSettledScreenshot(page: Page, name: string) {
+  await expect(page.locator('.van-toast--loading')).toHaveCount(0);
+  await expect.poll(() => topWindow(page).evaluate((el) => el.getBoundingClientRect().x)).toBe(0);
+  await keepScreenshot(page, name);
+}
+
+/** The window (or windows) showing the named screen. */
+export const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
+
+/** The named screen only while its window is on top. */
+export const topScreen = (page: Page, name: string) => topWindow(page).and(screen(page, name));
+
+/** Closes the alert on top with its button and returns its text. */
+export async function closeAlert(page: Page): Promise<string> {
+  const dialog = page.locator('.van-dialog').filter({ visible: true });
+  const text = (await dialog.locator('.van-dialog__message').textContent()) ?? '';
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await expect(dialog).toHaveCount(0);
+  return text;
+}
+
 /** Calls a callback-GET method of the portal directly (to prepare data) and reads its JSON document. */
 export async function callPortal(request: APIRequestContext, url: string): Promise<any> { // eslint-disable-line @typescript-eslint/no-explicit-any
   const reply = await request.get(`${url}${url.includes('?') ? '&' : '?'}jsonpCallback=e2e`);

@@ -1,19 +1,16 @@
-import type { Page } from '@playwright/test';
-import { expect, keepScreenshot, startApp, test, topWindow } from './fixtures';
-
-const screen = (page: Page, name: string) => topWindow(page).and(page.locator(`[data-screen="${name}"]`));
+import { expect, keepScreenshot, startApp, test, topScreen } from './fixtures';
 
 test('news: "更多" → a column → page 2 → the illustrated article, tamed; back twice to "全部"', async ({ page }) => {
   await startApp(page);
   await page.getByRole('button', { name: '更多' }).click();
-  const all = screen(page, 'home/more');
+  const all = topScreen(page, 'home/more');
   await expect(all.locator('.column-chooser__button')).toHaveText('全部');
   // A page that does not fill the screen brings the next one by itself.
   await expect(all.locator('.news-list__row').nth(9)).toBeVisible();
 
   await all.locator('.column-chooser__button').click();
   await all.getByRole('button', { name: '便民服务' }).click();
-  const column = screen(page, 'home/more');
+  const column = topScreen(page, 'home/more');
   await expect(column.locator('.column-chooser__button')).toHaveText('便民服务');
   await expect(column.locator('.news-list__row').nth(9)).toBeAttached();
   await keepScreenshot(page, 'news-column');
@@ -22,7 +19,7 @@ test('news: "更多" → a column → page 2 → the illustrated article, tamed;
   await expect(column.locator('.news-list__row')).toHaveCount(12);
   await article.click();
 
-  const detail = screen(page, 'home/detail');
+  const detail = topScreen(page, 'home/detail');
   const body = detail.locator('.rich-text');
   await expect(body.locator('img').first()).toBeVisible();
   // Every picture as wide as the body, whatever size the markup gave it; the sized span in the article style.
@@ -47,7 +44,7 @@ test('news: "更多" → a column → page 2 → the illustrated article, tamed;
   await keepScreenshot(page, 'news-article');
 
   await page.goBack();
-  await expect(screen(page, 'home/more').locator('.column-chooser__button')).toHaveText('便民服务');
+  await expect(topScreen(page, 'home/more').locator('.column-chooser__button')).toHaveText('便民服务');
   await page.goBack();
-  await expect(screen(page, 'home/more').locator('.column-chooser__button')).toHaveText('全部');
+  await expect(topScreen(page, 'home/more').locator('.column-chooser__button')).toHaveText('全部');
 });

@@ -1,16 +1,7 @@
 import type { Page } from '@playwright/test';
-import { expect, keepScreenshot, startApp, test, topWindow } from './fixtures';
+import { closeAlert, expect, keepScreenshot, screen, startApp, test, topWindow } from './fixtures';
 
-const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
 const unique = () => Date.now().toString(36).slice(-6);
-
-async function closeAlert(page: Page): Promise<string> {
-  const dialog = page.locator('.van-dialog').filter({ visible: true });
-  const text = (await dialog.locator('.van-dialog__message').textContent()) ?? '';
-  await dialog.getByRole('button', { name: '确定' }).click();
-  await expect(dialog).toHaveCount(0);
-  return text;
-}
 
 async function openRegistration(page: Page) {
   await startApp(page);

@@ -1,23 +1,20 @@
-import type { Page } from '@playwright/test';
-import { expect, keepScreenshot, startApp, test, topWindow } from './fixtures';
-
-const top = (page: Page, screen: string) => topWindow(page).and(page.locator(`[data-screen="${screen}"]`));
+import { expect, keepScreenshot, startApp, test, topScreen } from './fixtures';
 
 test.describe('open-government hub', () => {
   test('policies: a column → a policy with its date → back to the hub', async ({ page }) => {
     await startApp(page, '/home/sunshine.html');
-    const hub = top(page, 'home/sunshine');
+    const hub = topScreen(page, 'home/sunshine');
     await expect(hub.getByRole('heading', { name: '阳光政务' })).toBeVisible();
     await keepScreenshot(page, 'sunshine-hub');
     await hub.getByRole('button', { name: '政策法规' }).click();
 
-    const all = top(page, 'home/zcfg');
+    const all = topScreen(page, 'home/zcfg');
     await expect(all.locator('.column-chooser__button')).toHaveText('全部');
     await expect(all.locator('.zcfg__row').nth(9)).toBeAttached();
     await all.locator('.column-chooser__button').click();
     await all.locator('.column-chooser__entry', { hasText: '地方性法规' }).click();
 
-    const column = top(page, 'home/zcfg');
+    const column = topScreen(page, 'home/zcfg');
     await expect(column.locator('.column-chooser__button')).toHaveText('地方性法规');
     await expect(column.locator('.zcfg__row')).toHaveCount(8);
     await keepScreenshot(page, 'sunshine-policies');
@@ -25,30 +22,30 @@ test.describe('open-government hub', () => {
     const title = (await row.locator('strong').textContent())!;
     await row.click();
 
-    const policy = top(page, 'home/zcfgdetails');
+    const policy = topScreen(page, 'home/zcfgdetails');
     await expect(policy.getByRole('heading', { level: 2 })).toHaveText(title);
     await expect(policy.locator('.zcfg-detail__date')).toHaveText(/^发布日期：\d{4}-\d{2}-\d{2}$/);
     await expect(policy.locator('.rich-text')).toContainText('现予公布');
 
     await page.goBack();
-    await expect(top(page, 'home/zcfg').locator('.column-chooser__button')).toHaveText('地方性法规');
+    await expect(topScreen(page, 'home/zcfg').locator('.column-chooser__button')).toHaveText('地方性法规');
     await page.goBack();
-    await expect(top(page, 'home/zcfg').locator('.column-chooser__button')).toHaveText('全部');
+    await expect(topScreen(page, 'home/zcfg').locator('.column-chooser__button')).toHaveText('全部');
     await page.goBack();
-    await expect(top(page, 'home/sunshine')).toBeVisible();
+    await expect(topScreen(page, 'home/sunshine')).toBeVisible();
   });
 
   test('catalogue lists: a type → sub-entries open and close → a description; back twice to the unfiltered list', async ({ page }) => {
     await startApp(page, '/home/sunshine.html');
-    await top(page, 'home/sunshine').getByRole('button', { name: '行政权力' }).click();
-    const all = top(page, 'home/sxmlqd');
+    await topScreen(page, 'home/sunshine').getByRole('button', { name: '行政权力' }).click();
+    const all = topScreen(page, 'home/sxmlqd');
     await expect(all.getByRole('heading', { name: '行政权力' })).toBeVisible();
     await expect(all.locator('.sxmlqd__filter')).toHaveText(['全部类型', '行使层级']);
     await expect(all.locator('.sxmlqd__entry')).toHaveCount(20);
 
     await all.locator('.sxmlqd__filter--type').click();
     await all.getByRole('button', { name: '行政许可' }).click();
-    const typed = top(page, 'home/sxmlqd');
+    const typed = topScreen(page, 'home/sxmlqd');
     await expect(typed.locator('.sxmlqd__filter')).toHaveText(['行政许可', '全部层级']);
 
     const folding = typed.locator('.sxmlqd__entry[aria-expanded]').first();
@@ -63,15 +60,15 @@ test.describe('open-government hub', () => {
     const son = (await sons.first().textContent())!;
     await sons.first().click();
 
-    const description = top(page, 'home/sxmlqddetails');
+    const description = topScreen(page, 'home/sxmlqddetails');
     await expect(description.locator('.scrolling-title')).toContainText(son);
     await expect(description.locator('dt')).toHaveText(['基本编码', '实施机构', '事项类型', '行使层级', '设定依据']);
     await expect(description.locator('dd').nth(0)).not.toBeEmpty();
     await keepScreenshot(page, 'sunshine-description');
 
     await page.goBack();
-    await expect(top(page, 'home/sxmlqd').locator('.sxmlqd__filter')).toHaveText(['行政许可', '全部层级']);
+    await expect(topScreen(page, 'home/sxmlqd').locator('.sxmlqd__filter')).toHaveText(['行政许可', '全部层级']);
     await page.goBack();
-    await expect(top(page, 'home/sxmlqd').locator('.sxmlqd__filter')).toHaveText(['全部类型', '行使层级']);
+    await expect(topScreen(page, 'home/sxmlqd').locator('.sxmlqd__filter')).toHaveText(['全部类型', '行使层级']);
   });
 });

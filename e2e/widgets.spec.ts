@@ -1,11 +1,10 @@
 import type { Page } from '@playwright/test';
-import { expect, startApp, test } from './fixtures';
+import { expect, screen, startApp, test } from './fixtures';
 import { scrollFromEnd, scrollTo, touchDrag } from './gestures';
 
 // Whole CSS pixels, so that a scroll position is exactly the one asked for.
 test.use({ deviceScaleFactor: 1 });
 
-const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
 
 /** The page numbers the item list asks for, in order. */
 function pagesAsked(page: Page): number[] {

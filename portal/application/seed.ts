@@ -3,9 +3,9 @@
 import type { Db } from '../core/db';
 import { samplePng } from '../catalogue/sample-files';
 import { insertCase, type CaseFields } from '../cases/store';
+import { CITY_AREA_CODE as CITY } from '../../src/common/area';
 
 export const LOCKED_SSQD_CODE = 'ZFBZ00001000980500000000003068094001';
-const CITY = '990400000000';
 const THEME = '6';
 const DEPT = '990400001';
 

@@ -3,12 +3,12 @@
 import type { Db } from '../core/db';
 import { param, present, type MethodRequest } from '../core/method';
 import { paging } from '../core/sql';
+import { CITY_AREA_CODE as CITY } from '../../src/common/area';
 
 export const KINDS = ['xzsxxlx', 'shsxxlx', 'basxxlx', 'qtsxxlx'] as const;
 export type Kind = (typeof KINDS)[number];
 export const isKind = (v: string): v is Kind => (KINDS as readonly string[]).includes(v);
 
-const CITY = '990400000000';
 /** The district whose descriptions the app reads, whatever the list's area. */
 export const DESCRIPTION_AREA = '990401000000';
 

@@ -3,8 +3,8 @@ import type { Db } from '../core/db';
 import { listReply, param, present, type MethodRequest } from '../core/method';
 import { pageOf, paging } from '../core/sql';
 import { ALL_NEWS_COLUMN } from '../../src/home/api';
+import { CITY_AREA_CODE as CITY_AREA } from '../../src/common/area';
 
-export const CITY_AREA = '990400000000';
 /** Picture addresses in stored articles name the portal by this mark; replies put the origin in. */
 export const ORIGIN_MARK = '{{origin}}';
 

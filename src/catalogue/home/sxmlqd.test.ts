@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { useFakePlatform, type FakePlatform } from '@/platform/fake';
 import { mountScreen } from '@/platform/fake-mount';
+import { scrollList } from '@/common/gestures.testing';
 import Sxmlqd from './sxmlqd.vue';
 import Sxmlqddetails from './sxmlqddetails.vue';
 
@@ -42,10 +43,7 @@ async function openList(extras: Record<string, string> = { itemsType: 'xzsxxlx' 
 const names = (w: VueWrapper) => w.findAll('.sxmlqd__entry .sxmlqd__name').map((n) => n.text());
 const buttons = (w: VueWrapper) => w.findAll('.sxmlqd__filter').map((b) => b.text());
 const indicator = (w: VueWrapper) => w.find('.pull-list__more').exists();
-async function scrollToEnd(w: VueWrapper) {
-  await w.find('.pull-list').trigger('scroll');
-  await flushPromises();
-}
+const scrollToEnd = (w: VueWrapper) => scrollList(w.find('.pull-list'));
 
 describe('catalogue list', () => {
   it.each([

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import type { VueWrapper } from '@vue/test-utils';
 import { useFakePlatform, type FakePlatform } from '@/platform/fake';
 import { mountScreen } from '@/platform/fake-mount';
+import { pullDown as pullListDown, scrollList } from '@/common/gestures.testing';
 import More from './more.vue';
 import Detail from './detail.vue';
 
@@ -34,14 +35,8 @@ async function openList(extras: Record<string, string> = { _id: '42', name: '' }
 const rows = (w: VueWrapper) => w.findAll('.news-list__row');
 const indicator = (w: VueWrapper) => w.find('.pull-list__more').exists();
 const chooser = (w: VueWrapper) => w.find('.column-chooser__button');
-async function scrollToEnd(w: VueWrapper) {
-  await w.find('.pull-list').trigger('scroll');
-  await flushPromises();
-}
-async function pullDown(w: VueWrapper) {
-  await w.findComponent({ name: 'PullList' }).vm.$emit('refresh');
-  await flushPromises();
-}
+const scrollToEnd = (w: VueWrapper) => scrollList(w.find('.pull-list'));
+const pullDown = (w: VueWrapper) => pullListDown(w.find('.pull-list'));
 
 describe('news list', () => {
   it.each([

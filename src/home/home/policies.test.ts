@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import type { VueWrapper } from '@vue/test-utils';
 import { useFakePlatform, type FakePlatform } from '@/platform/fake';
 import { mountScreen } from '@/platform/fake-mount';
+import { pullDown as pullListDown, scrollList } from '@/common/gestures.testing';
 import Sunshine from './sunshine.vue';
 import Zcfg from './zcfg.vue';
 import Zcfgdetails from './zcfgdetails.vue';
@@ -25,14 +26,8 @@ async function openList(extras: Record<string, string> = {}) {
 const titles = (w: VueWrapper) => w.findAll('.zcfg__row strong').map((r) => r.text());
 const indicator = (w: VueWrapper) => w.find('.pull-list__more').exists();
 const emptyShown = (w: VueWrapper) => w.find('.empty-state').exists();
-async function scrollToEnd(w: VueWrapper) {
-  await w.find('.pull-list').trigger('scroll');
-  await flushPromises();
-}
-async function pullDown(w: VueWrapper) {
-  await w.findComponent({ name: 'PullList' }).vm.$emit('refresh');
-  await flushPromises();
-}
+const scrollToEnd = (w: VueWrapper) => scrollList(w.find('.pull-list'));
+const pullDown = (w: VueWrapper) => pullListDown(w.find('.pull-list'));
 
 describe('open-government hub', () => {
   it.each([

@@ -139,9 +139,9 @@ export function closeWaiting(): void {
   waiting = null;
 }
 
-export function pick(layers: Layers, items: readonly string[], options: PickOptions = {}): Promise<number | null> {
-  const columns = items.map((text, i) => ({ text, value: i }));
-  return showLayer<number | null>(layers, null, options.title ?? '请选择', (show, close) =>
+/** Shows a wheel in a bottom sheet, registered as a layer so that back cancels it. */
+export function showSheet<T>(layers: Layers, name: string, wheel: (done: (answer: T | null) => void) => VNode): Promise<T | null> {
+  return showLayer<T | null>(layers, null, name, (show, close) =>
     h(
       Popup,
       {
@@ -152,17 +152,23 @@ export function pick(layers: Layers, items: readonly string[], options: PickOpti
         // A tap on the shade cancels, as back does.
         'onUpdate:show': (value: boolean) => value || close(null),
       },
-      () =>
-        h(Picker, {
-          title: options.title,
-          columns,
-          modelValue: options.selected !== undefined ? [options.selected] : undefined,
-          confirmButtonText: options.confirmText ?? '确定',
-          cancelButtonText: options.cancelText ?? '取消',
-          onConfirm: ({ selectedValues }: { selectedValues: unknown[] }) =>
-            close(typeof selectedValues[0] === 'number' ? selectedValues[0] : null),
-          onCancel: () => close(null),
-        }),
+      () => wheel(close),
     ),
+  );
+}
+
+export function pick(layers: Layers, items: readonly string[], options: PickOptions = {}): Promise<number | null> {
+  const columns = items.map((text, i) => ({ text, value: i }));
+  return showSheet<number>(layers, options.title ?? '请选择', (close) =>
+    h(Picker, {
+      title: options.title,
+      columns,
+      modelValue: options.selected !== undefined ? [options.selected] : undefined,
+      confirmButtonText: options.confirmText ?? '确定',
+      cancelButtonText: options.cancelText ?? '取消',
+      onConfirm: ({ selectedValues }: { selectedValues: unknown[] }) =>
+        close(typeof selectedValues[0] === 'number' ? selectedValues[0] : null),
+      onCancel: () => close(null),
+    }),
   );
 }

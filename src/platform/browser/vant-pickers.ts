@@ -1,40 +1,20 @@
 // The date and area wheels, loaded when one first opens; the area table comes with the area wheel only.
-import { h, type VNode } from 'vue';
-import { Popup } from 'vant/es/popup';
+import { h } from 'vue';
 import { DatePicker } from 'vant/es/date-picker';
 import { Area } from 'vant/es/area';
-import 'vant/es/popup/style';
 import 'vant/es/picker/style';
 import 'vant/es/date-picker/style';
 import 'vant/es/area/style';
 import type { PickOptions } from '../types';
 import type { Layers } from './dialogs';
-import { showLayer } from './vant-dialogs';
-
-/** Shows a wheel in a bottom sheet, registered as a layer so that back cancels it. */
-function sheet<T>(layers: Layers, name: string, wheel: (done: (answer: T | null) => void) => VNode): Promise<T | null> {
-  return showLayer<T | null>(layers, null, name, (show, close) =>
-    h(
-      Popup,
-      {
-        show,
-        position: 'bottom',
-        round: true,
-        closeOnPopstate: false,
-        // A tap on the shade cancels, as back does.
-        'onUpdate:show': (value: boolean) => value || close(null),
-      },
-      () => wheel(close),
-    ),
-  );
-}
+import { showSheet } from './vant-dialogs';
 
 type Selection = { selectedValues: string[]; selectedOptions: Array<{ text?: string } | undefined> };
 
 export function pickDate(layers: Layers, initial: string, options: PickOptions = {}): Promise<string | null> {
   const parts = /^(\d{4})-(\d{2})-(\d{2})$/.exec(initial)?.slice(1) ?? [];
   const year = Number(parts[0] ?? new Date().getFullYear());
-  return sheet<string>(layers, options.title ?? '选择日期', (done) =>
+  return showSheet<string>(layers, options.title ?? '选择日期', (done) =>
     h(DatePicker, {
       title: options.title ?? '选择日期',
       modelValue: parts,
@@ -66,7 +46,7 @@ export async function pickArea(
   options: PickOptions = {},
 ): Promise<[string, string, string] | null> {
   const { areaList } = await import('@vant/area-data');
-  return sheet<[string, string, string]>(layers, options.title ?? '选择地址', (done) =>
+  return showSheet<[string, string, string]>(layers, options.title ?? '选择地址', (done) =>
     h(Area, {
       title: options.title,
       areaList,
