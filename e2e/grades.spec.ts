@@ -1,8 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import type { Page } from '@playwright/test';
-import { expect, keepScreenshot, logIn, startApp, test, topWindow } from './fixtures';
+import { expect, keepSettledScreenshot, logIn, screen, startApp, test } from './fixtures';
 
-const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
 
 /** The demo portal's admin command on the running portal's data folder. */
 const admin = (dataDir: string, ...args: string[]) =>
@@ -44,8 +43,7 @@ test.describe('exam grade search', () => {
     await expect(result.locator('td').first()).toHaveText('101');
     await expect(result).toContainText('录取学校：栖梧市第二高级中学');
     expect(page.url()).not.toContain('202699040102');
-    await expect(topWindow(page)).toHaveCSS('transform', 'none');
-    await keepScreenshot(page, 'grades-result');
+    await keepSettledScreenshot(page, 'grades-result');
     await result.getByRole('button', { name: '返回' }).click();
     await expect(result).toHaveCount(0);
 

@@ -1,13 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, keepScreenshot, logIn, startApp, test, topWindow } from './fixtures';
+import { expect, keepScreenshot, keepSettledScreenshot, logIn, screen, startApp, test, topWindow } from './fixtures';
 
-const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
-
-/** A screenshot once the top window's slide has ended. */
-async function shot(page: Page, name: string) {
-  await expect(topWindow(page)).toHaveCSS('transform', 'none');
-  await keepScreenshot(page, name);
-}
 
 /** Closes the open box (the in-app dialog or the alert) with "确定" and returns its text and kind. */
 async function closeBox(page: Page): Promise<[string, string]> {
@@ -57,7 +50,7 @@ test.describe('public-data queries', () => {
     const detail = screen(page, 'fwcx/zsdetail');
     await expect(detail.locator('.query-detail__row').filter({ hasText: '资格名称' })).toContainText('中级会计师');
     await expect(detail.locator('.query-detail__row').filter({ hasText: '签发日期' })).toContainText('2016-10-15');
-    await shot(page, 'queries-zsdetail');
+    await keepSettledScreenshot(page, 'queries-zsdetail');
     await page.goBack();
     await expect(detail).toHaveCount(0);
     await expect(form.getByPlaceholder('请输入姓名')).toHaveValue('王静怡');
@@ -78,7 +71,7 @@ test.describe('public-data queries', () => {
     await expect(detail.locator('.query-detail__row').filter({ hasText: '登记日期' }).locator('dd')).toHaveText('2019-05-20');
     // Neither the number nor the name ever reaches the address bar.
     expect(page.url()).not.toMatch(/990401|%E6%9E%97/);
-    await shot(page, 'queries-marriage');
+    await keepSettledScreenshot(page, 'queries-marriage');
     await detail.getByRole('button', { name: '返回' }).click();
     await expect(form).toBeVisible();
   });

@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, keepScreenshot, startApp, test, topWindow } from './fixtures';
+import { expect, keepScreenshot, screen, startApp, test, topWindow } from './fixtures';
 
-const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
 const robot = (page: Page) => screen(page, 'wgz/robot');
 const bubbles = (page: Page) => robot(page).locator('.robot__line--robot .robot__bubble');
 
