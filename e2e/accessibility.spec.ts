@@ -22,6 +22,8 @@ interface ScreenCase {
   /** Who sees the screen; both a guest and a citizen when absent. */
   as?: 'guest' | 'citizen';
   extras?: Extras;
+  /** The screen's address with its query, for a screen that reads its own address. */
+  address?: string;
   /** Opened from another screen, by a tap on the first element the selector finds there. */
   via?: { screen: string; extras: Extras; tap: string };
   /** A selector inside the window that shows once its content has arrived. */
@@ -118,6 +120,14 @@ const SCREENS: ScreenCase[] = [
   },
   { screen: 'servform/servform', as: 'citizen', extras: { ssqdcode: '990400WSSB0002', projid: 'S9904002026010500001' }, ready: '.servform__row' },
   { screen: 'mine/correctcase', as: 'citizen', extras: { projid: '9904002026010600002', ssqdid: 'wssb0001' }, ready: '.case-form__material--done' },
+  { screen: 'home/search', shot: 'elder-search' },
+  { screen: 'home/process', as: 'citizen', extras: { projid: '9904002026011500101', projpwd: '260115' }, ready: '.process__file', shot: 'elder-process' },
+  { screen: 'home/mycase', as: 'citizen', extras: { account: 'citizen01' }, ready: '.mycase__row', tabs: ['待处理', '已完成'], shot: 'elder-mycase' },
+  { screen: 'mine/evaluate', as: 'citizen', extras: { projid: '9904002026011500101' }, shot: 'elder-evaluate' },
+  { screen: 'mine/myevaluate', as: 'citizen', extras: { account: 'citizen01' }, ready: '.myevaluate__row' },
+  { screen: 'mine/evaluatedetails', as: 'citizen', via: { screen: 'mine/myevaluate', extras: { account: 'citizen01' }, tap: '.myevaluate__row' }, ready: '.evaluatedetails__row dd:not(:empty)' },
+  { screen: 'hall/evaluate3', extras: { _id: '990400WSSB0001' }, ready: '.evaluate3__card', shot: 'elder-evaluate3' },
+  { screen: 'hall/evaluate', address: 'hall/evaluate.html?id=990400WSSB0001', ready: '.evaluate-summary__bar', shot: 'elder-evaluate-summary' },
   // The guide swallows back and stays: it comes last.
   { screen: 'index-guide', as: 'guest' },
 ];
@@ -246,7 +256,7 @@ for (const as of ['guest', 'citizen'] as const) {
           await openScreen(page, entry.via.screen, entry.via.extras);
           await topWindow(page).locator(entry.via.tap).first().click();
         } else {
-          await openScreen(page, entry.screen, entry.extras);
+          await openScreen(page, entry.screen, entry.extras, entry.address);
         }
         const win = topWindow(page);
         await expect(win).toHaveAttribute('data-screen', entry.screen);

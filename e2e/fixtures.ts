@@ -76,11 +76,11 @@ export async function logIn(page: Page, account = 'citizen01', kind: 'personal' 
  * Opens a screen in a new window through the test build's way in, for screens no built control opens yet.
  * The spec must run on the test build: `test.use({ testBuild: true })` at its top level.
  */
-export async function openScreen(page: Page, screen: string, extras: Record<string, string> = {}): Promise<void> {
+export async function openScreen(page: Page, screen: string, extras: Record<string, string> = {}, address?: string): Promise<void> {
   await page.waitForFunction(() => !!window.__e2e, undefined, { timeout: 10_000 }).catch(() => {
     throw new Error('no test hooks: run `npm run build:e2e` and use `test.use({ testBuild: true })`');
   });
-  await page.evaluate(([name, values]) => window.__e2e!.open(name, values), [screen, extras] as const);
+  await page.evaluate(([name, values, at]) => window.__e2e!.open(name, values, at), [screen, extras, address] as const);
 }
 
 /** The window on top of the stack. */

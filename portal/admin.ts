@@ -2,6 +2,8 @@
 //   node --import tsx portal/admin.ts pending       lists the messages that wait for an answer
 //   node --import tsx portal/admin.ts answer <id>   answers one message now, as its department
 //   node --import tsx portal/admin.ts grades on|off  marks the grade search as being updated, or as open again
+//   node --import tsx portal/admin.ts case <projid> accept|node|return|reject|finish [opinion]
+//                                                    takes one handling step on a submitted case
 //   node --import tsx portal/admin.ts bonus end|open  ends the data-bonus campaign, or opens it again
 import { fileURLToPath } from 'node:url';
 import { resolve } from 'node:path';
@@ -9,13 +11,15 @@ import { openDb } from './core/db';
 import { prepareDb } from './modules';
 import { answerMessage, pendingMessages } from './interaction';
 import { setGradesUpdating } from './queries/grades';
+import { advanceCase, type Step } from './cases';
 import { setCampaignEnded } from './bonus';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const db = openDb(resolve(process.env.DATA_DIR ?? resolve(root, 'data')));
 prepareDb(db);
 
-const [command, arg] = process.argv.slice(2);
+const [command, arg, step, opinion] = process.argv.slice(2);
+const STEPS = ['accept', 'node', 'return', 'reject', 'finish'];
 let status = 0;
 if (command === 'pending') {
   for (const m of pendingMessages(db)) console.log(`${m.id}\t${m.kind}\t${m.account}\t${m.title}`);
@@ -28,11 +32,17 @@ if (command === 'pending') {
 } else if (command === 'grades' && (arg === 'on' || arg === 'off')) {
   setGradesUpdating(db, arg === 'on');
   console.log(arg === 'on' ? '成绩查询：系统更新中' : '成绩查询：已开放');
+} else if (command === 'case' && arg && STEPS.includes(step ?? '')) {
+  if (advanceCase(db, arg, step as Step, opinion)) console.log(`已处理 ${arg}: ${step}`);
+  else {
+    console.error(`办件 ${arg} 不能执行 ${step}`);
+    status = 1;
+  }
 } else if (command === 'bonus' && (arg === 'end' || arg === 'open')) {
   setCampaignEnded(db, arg === 'end');
   console.log(arg === 'end' ? '流量活动已结束' : '流量活动已重新开放');
 } else {
-  console.error('用法: admin.ts pending | admin.ts answer <id> | admin.ts grades on|off | admin.ts bonus end|open');
+  console.error('用法: admin.ts pending | admin.ts answer <id> | admin.ts grades on|off | admin.ts bonus end|open | admin.ts case <projid> accept|node|return|reject|finish [意见]');
   status = 2;
 }
 db.close();

@@ -7,8 +7,6 @@ import { servedMethods } from './served';
 // Methods the client can send whose screens are not built yet: the portal does not serve them.
 const NOT_YET_SERVED = new Set([
   'checkUpdate',
-  'getTache', 'getProcess', 'getkz', 'getCaseAttachmentByUnicode', 'isEvlate', 'getMyBj',
-  'saveEvaluate', 'getSsqdEvaluate', 'getEvaluateInfo', 'evaluateDetails', 'myEvaluate',
   'getAllDept', 'getDirectoryService', 'getNumberService', 'getSendNoAndDeptname', 'getSSQDCODE', 'saveNumber',
   'savePtNumber', 'getSendNo', 'getMyNumber', 'getqhjNo',
   'netorder', 'saveOrder', 'orderDetail', 'cancelOrder', 'myOrder', 'getTodayOrder',

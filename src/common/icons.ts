@@ -31,6 +31,7 @@ export const ICONS = {
   ticket: 'M4 7h16v3a2 2 0 0 0 0 4v3H4v-3a2 2 0 0 0 0-4zM10 7v10',
   pen: 'M4 20l4-1 11-11-3-3L5 16zM14 6l3 3',
   plus: 'M12 5v14M5 12h14',
+  more: 'M5 12h.01M12 12h.01M19 12h.01',
 } as const;
 
 export type IconName = keyof typeof ICONS;

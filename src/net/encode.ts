@@ -23,6 +23,16 @@ export function encodeValue(value: ParamValue): string {
   );
 }
 
+/**
+ * Percent-encodes "as a URI component": like `encodeValue`, but "!'()*" stay as they are
+ * (the addresses of downloads are written so).
+ */
+export function encodeComponent(value: ParamValue): string {
+  if (value instanceof Escaped) return value.text;
+  const text = value === null ? 'null' : value === undefined ? 'undefined' : String(value);
+  return encodeURIComponent(wellFormed(text));
+}
+
 /** name=value pairs joined with "&", in the order given. A leading empty pair gives "?&page=…". */
 export function queryText(params: Params): string {
   return params.map(([name, value]) => (name === '' ? '' : `${name}=${encodeValue(value)}`)).join('&');

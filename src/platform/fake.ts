@@ -167,6 +167,8 @@ export interface FakePlatform extends Platform {
   pickedImages: File[] | null;
   downloadResult: (url: string) => DownloadResult;
   viewed: DownloadResult[];
+  /** The message the viewer fails with next, or null when it shows the file. */
+  viewFailure: string | null;
   dialled: string[];
   loadedUrls: string[];
   /** Addresses a screen went to that were neither an app screen nor a web address. */
@@ -286,6 +288,7 @@ export function createFakePlatform(): FakePlatform {
     hostReply: { ok: false },
     pickedImages: null,
     viewed: [],
+    viewFailure: null,
     dialled: [],
     loadedUrls: [],
     refusedUrls: [],
@@ -362,7 +365,10 @@ export function createFakePlatform(): FakePlatform {
     randomBytes: (count: number) => Uint8Array.from({ length: count }, (_, i) => fake.randomFill[i % fake.randomFill.length]),
     downloader: {
       download: async (url: string) => fake.downloadResult(url),
-      view: (result: DownloadResult) => void fake.viewed.push(result),
+      view: async (result: DownloadResult) => {
+        if (fake.viewFailure !== null) throw new Error(fake.viewFailure);
+        fake.viewed.push(result);
+      },
     },
     dialer: { dial: (number: string) => void fake.dialled.push(number) },
     userAgent: () => fake.userAgentText,

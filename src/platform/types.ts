@@ -204,8 +204,11 @@ export interface DownloadResult {
 
 export interface Downloader {
   download(url: string): Promise<DownloadResult>;
-  /** Hands a downloaded file to the viewer for its type. */
-  view(result: DownloadResult): void;
+  /**
+   * Hands a downloaded file to the viewer for its type; rejects with an error whose message says why
+   * when the file cannot be shown (a picture that does not decode).
+   */
+  view(result: DownloadResult): Promise<void>;
 }
 
 export interface Dialer {

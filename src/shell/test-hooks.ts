@@ -4,7 +4,8 @@ import type { WindowStack } from '@/platform/window-stack';
 import { isScreenName } from '@/screens';
 
 export interface TestHooks {
-  open(screen: string, extras?: Record<string, string>): void;
+  /** `address`: the screen's address with its query, for screens that read their own address. */
+  open(screen: string, extras?: Record<string, string>, address?: string): void;
 }
 
 declare global {
@@ -15,9 +16,9 @@ declare global {
 
 export function install(stack: WindowStack): void {
   window.__e2e = {
-    open(screen, extras = {}) {
+    open(screen, extras = {}, address) {
       if (!isScreenName(screen)) throw new Error(`no screen named ${screen}`);
-      stack.open(screen, extras, { createNew: true });
+      stack.open(screen, extras, { createNew: true, address });
     },
   };
 }

@@ -64,15 +64,24 @@ describe('browser downloader', () => {
   });
 
   it('shows a picture over the app until back, which it takes from the windows', async () => {
+    vi.stubGlobal('createImageBitmap', vi.fn(async () => ({ close() {} })));
     vi.stubGlobal('URL', Object.assign(URL, { createObjectURL: () => 'blob:x', revokeObjectURL: vi.fn() }));
     const downloader = browserDownloader(hook);
-    downloader.view({ status: 200, name: 'a.png', type: 'image/png', url: '/f', blob: new Blob(['x']) });
+    await downloader.view({ status: 200, name: 'a.png', type: 'image/png', url: '/f', blob: new Blob(['x']) });
     expect(document.querySelector('.app-image-viewer img')?.getAttribute('alt')).toBe('a.png');
     const home = hook.open('home');
     expect(hook.back()).toBe(true);
     expect(document.querySelector('.app-image-viewer')).toBeNull();
     expect(hook.top).toBe(home);
     expect(hook.back()).toBe(false);
+  });
+
+  it('fails with a message and shows nothing for a picture that does not decode', async () => {
+    vi.stubGlobal('URL', Object.assign(URL, { createObjectURL: () => 'blob:x', revokeObjectURL: vi.fn() }));
+    vi.stubGlobal('createImageBitmap', vi.fn(async () => Promise.reject(new DOMException('bad', 'InvalidStateError'))));
+    const viewing = browserDownloader(hook).view({ status: 200, name: 'b.png', type: 'image/png', url: '/f', blob: new Blob(['no']) });
+    await expect(viewing).rejects.toThrow('图片无法显示');
+    expect(document.querySelector('.app-image-viewer')).toBeNull();
   });
 
   it('opens a PDF as a page of its own from the server address, never from the file', async () => {
@@ -82,10 +91,12 @@ describe('browser downloader', () => {
     expect(open).toHaveBeenCalledWith(new URL('/x/getFjwjById?id=2', location.href).href, '_blank');
   });
 
+  // The page's policy fetches nothing from blob: addresses: a file with a server address is saved from it.
   it.each([
-    ['any other type', 'application/rtf', '/f', () => ({}) as Window],
-    ['a PDF the browser would not open', 'application/pdf', '/f', () => null],
-  ])('saves %s as a download', async (_name, type, url, opened) => {
+    ['any other type', 'application/rtf', '/f', () => ({}) as Window, new URL('/f', location.href).href],
+    ['a PDF the browser would not open', 'application/pdf', '/f', () => null, new URL('/f', location.href).href],
+    ['a file without a web address', 'application/rtf', 'javascript:alert(1)', () => ({}) as Window, 'blob:x'],
+  ])('saves %s as a download', async (_name, type, url, opened, href) => {
     vi.stubGlobal('open', vi.fn(opened));
     vi.stubGlobal('URL', Object.assign(URL, { createObjectURL: () => 'blob:x', revokeObjectURL: vi.fn() }));
     const clicks: Array<[string, string]> = [];
@@ -93,7 +104,7 @@ describe('browser downloader', () => {
       clicks.push([this.getAttribute('href')!, this.download]);
     });
     browserDownloader(hook).view({ status: 200, name: 'b.rtf', type, url, blob: new Blob(['x']) });
-    expect(clicks).toEqual([['blob:x', 'b.rtf']]);
+    expect(clicks).toEqual([[href, 'b.rtf']]);
   });
 });
 

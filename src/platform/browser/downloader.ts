@@ -54,8 +54,13 @@ function httpAddress(url: string): string | null {
   }
 }
 
-function save(blob: Blob, name: string): void {
-  const href = URL.createObjectURL(blob);
+/**
+ * Saves a file: from the server's own address where there is one (the page's policy lets it fetch
+ * nothing from blob: addresses), else from the downloaded bytes.
+ */
+function save(blob: Blob, name: string, url: string): void {
+  const address = httpAddress(url);
+  const href = address ?? URL.createObjectURL(blob);
   const link = document.createElement('a');
   link.href = href;
   link.download = name;
@@ -63,7 +68,7 @@ function save(blob: Blob, name: string): void {
   document.body.append(link);
   link.click();
   link.remove();
-  setTimeout(() => URL.revokeObjectURL(href), 60_000);
+  if (!address) setTimeout(() => URL.revokeObjectURL(href), 60_000);
 }
 
 /**
@@ -94,7 +99,7 @@ async function download(url: string): Promise<DownloadResult> {
   }
 }
 
-function view(result: DownloadResult, backHook: BackHook): void {
+async function view(result: DownloadResult, backHook: BackHook): Promise<void> {
   const viewer = viewerFor(result.type, result.name);
   if (viewer === 'image' && result.blob) return showImage(result.blob, result.name, backHook);
   if (viewer === 'pdf') {
@@ -105,5 +110,5 @@ function view(result: DownloadResult, backHook: BackHook): void {
       return;
     }
   }
-  if (result.blob) save(result.blob, result.name);
+  if (result.blob) save(result.blob, result.name, result.url);
 }

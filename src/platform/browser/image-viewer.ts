@@ -13,7 +13,21 @@ function styled<K extends keyof HTMLElementTagNameMap>(tag: K, style: Partial<CS
   return element;
 }
 
-export function showImage(blob: Blob, name: string, hook: BackHook): void {
+/** The message of a picture that does not decode. */
+export const UNREADABLE_IMAGE = '图片无法显示';
+
+/** Shows the picture once it has decoded; rejects, showing nothing, when it does not. */
+export async function showImage(blob: Blob, name: string, hook: BackHook): Promise<void> {
+  // Decoded from the bytes themselves: no address is made for a file that may be none.
+  try {
+    (await createImageBitmap(blob)).close();
+  } catch {
+    throw new Error(UNREADABLE_IMAGE);
+  }
+  place(blob, name, hook);
+}
+
+function place(blob: Blob, name: string, hook: BackHook): void {
   current?.close();
   const href = URL.createObjectURL(blob);
   const overlay = styled('div', {

@@ -27,7 +27,7 @@ function lazyDownloader(stack: WindowStack): Downloader {
   const impl = () => import('./downloader').then((m) => m.browserDownloader(stack));
   return {
     download: (url) => impl().then((d) => d.download(url), () => ({ status: 0, name: '', type: '', url })),
-    view: (result) => void impl().then((d) => d.view(result), () => undefined),
+    view: (result) => impl().then((d) => d.view(result), () => undefined),
   };
 }
 
