@@ -2,6 +2,18 @@ import { defineConfig } from 'vitest/config';
 import type { Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { DEFAULT_VERSION, MANIFEST_FILE } from './src/platform/installer/format.ts';
+import { manifestOf, publicKeyBase64, readBuild } from './tools/packer.ts';
+
+// Build settings: the package version of this build, and the public key that update packages are
+// checked with (a PEM file named by UPDATE_PUBLIC_KEY); never read from the runtime settings.
+const APP_VERSION = process.env.APP_VERSION || DEFAULT_VERSION;
+function updateKey(): string {
+  const file = process.env.UPDATE_PUBLIC_KEY;
+  return file ? publicKeyBase64(readFileSync(file, 'utf8')) : '';
+}
 
 /** The widget library's icon font names an outside host as fallback: the app loads nothing from outside. */
 function noOutsideFonts(): Plugin {
@@ -42,14 +54,34 @@ function preloadApp(): Plugin {
   };
 }
 
+/** The build's manifest: its version and every file's path, size and SHA-256 (the installer caches by it). */
+function buildManifest(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'build-manifest',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle() {
+      writeFileSync(resolve(outDir, MANIFEST_FILE), JSON.stringify(manifestOf(readBuild(outDir), APP_VERSION), null, 1));
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [noOutsideFonts(), vue(), preloadApp()],
+  plugins: [noOutsideFonts(), vue(), preloadApp(), buildManifest()],
   define: {
+    __APP_VERSION__: JSON.stringify(APP_VERSION),
+    __UPDATE_KEY__: JSON.stringify(updateKey()),
+    __BUILD_ID__: JSON.stringify(Date.now().toString(36)),
     __VUE_OPTIONS_API__: 'false',
     __VUE_PROD_DEVTOOLS__: 'false',
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
   base: '/',
+  // The code reader's worker is a module, like the app.
+  worker: { format: 'es' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2022',
@@ -57,7 +89,10 @@ export default defineConfig({
     assetsInlineLimit: 2048,
     modulePreload: { polyfill: false },
     rolldownOptions: {
+      // The installer's worker lives at the root, under a name that does not change between builds.
+      input: { index: fileURLToPath(new URL('./index.html', import.meta.url)), sw: fileURLToPath(new URL('./src/platform/installer/sw.ts', import.meta.url)) },
       output: {
+        entryFileNames: (chunk) => (chunk.name === 'sw' ? 'sw.js' : 'assets/[name]-[hash].js'),
         // What every screen needs travels as one file, so the first screen costs few round trips.
         codeSplitting: {
           groups: [
@@ -89,8 +124,8 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'portal/**/*.test.ts'],
     environment: 'happy-dom',
-    // Frames (the query documents) are never fetched by screen tests.
-    environmentOptions: { happyDOM: { settings: { disableIframePageLoading: true } } },
+    // Page views in screen tests never load their outside pages.
+    environmentOptions: { happyDOM: { settings: { disableIframePageLoading: true, handleDisabledFileLoadingAsSuccess: true } } },
     server: { deps: { inline: ['vant'] } },
     restoreMocks: true,
     reporters: process.env.CI ? ['default', ['json', { outputFile: 'reports/unit.json' }]] : ['default'],

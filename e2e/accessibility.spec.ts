@@ -128,6 +128,9 @@ const SCREENS: ScreenCase[] = [
   { screen: 'mine/evaluatedetails', as: 'citizen', via: { screen: 'mine/myevaluate', extras: { account: 'citizen01' }, tap: '.myevaluate__row' }, ready: '.evaluatedetails__row dd:not(:empty)' },
   { screen: 'hall/evaluate3', extras: { _id: '990400WSSB0001' }, ready: '.evaluate3__card', shot: 'elder-evaluate3' },
   { screen: 'hall/evaluate', address: 'hall/evaluate.html?id=990400WSSB0001', ready: '.evaluate-summary__bar', shot: 'elder-evaluate-summary' },
+  { screen: 'search/embed', extras: { url: 'http://localhost:9/portal/notice.html', name: '跳转' }, ready: 'iframe.page-view' },
+  { screen: 'search/embed', extras: { url: 'javascript:alert(1)', name: '跳转' }, ready: '.page-view--text' },
+  { screen: 'search/barcode_scan', ready: '.scan__note' },
   // The guide swallows back and stays: it comes last.
   { screen: 'index-guide', as: 'guest' },
 ];

@@ -53,7 +53,8 @@ export { expect };
 /** Starts the app with the guide already passed, optionally logged in. */
 export async function startApp(page: Page, path = '/'): Promise<void> {
   await page.addInitScript(() => {
-    if (location.protocol === 'http:') localStorage.setItem('guideShow', '1');
+    // Only the app's own page: a framed outside page may have no storage of its own.
+    if (location.protocol === 'http:' && window.top === window) localStorage.setItem('guideShow', '1');
   });
   await page.goto(path);
 }

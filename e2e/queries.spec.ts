@@ -28,9 +28,13 @@ test.describe('public-data queries', () => {
 
     await entry(page, '营商环境平台').click();
     expect(await closeBox(page)).toEqual(['alert', '数据正在完善中，待开放查询。']);
-    // The page viewer comes with a later package: until then its entry says so.
+    // The rapid-handling entry shows the hotline's page in the page viewer; back returns to the list.
     await entry(page, '马上就办平台入口').click();
-    await expect(page.locator('.van-toast').filter({ hasText: '功能正在完善中' })).toBeVisible();
+    const viewer = screen(page, 'search/embed');
+    await expect(viewer.getByRole('heading', { name: '马上就办平台入口' })).toBeVisible();
+    await expect(viewer.frameLocator('iframe').getByRole('heading', { name: '栖梧12345马上就办' })).toBeVisible();
+    await page.goBack();
+    await expect(viewer).toHaveCount(0);
     await expect(topWindow(page)).toHaveAttribute('data-screen', 'fwcx/fwlb');
 
     await entry(page, '职称证书查询').click();

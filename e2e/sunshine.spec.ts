@@ -71,4 +71,20 @@ test.describe('open-government hub', () => {
     await page.goBack();
     await expect(topScreen(page, 'home/sxmlqd').locator('.sxmlqd__filter')).toHaveText(['全部类型', '行使层级']);
   });
+
+  test('in elder mode every tile keeps its name on one line', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('sfontSize', '大'));
+    await startApp(page, '/home/sunshine.html');
+    const names = topScreen(page, 'home/sunshine').locator('.sunshine__tile > span:last-child');
+    await expect(names).toHaveCount(5);
+    // The text of a name has one box per line it takes.
+    const lines = await names.evaluateAll((spans) =>
+      spans.map((span) => {
+        const range = document.createRange();
+        range.selectNodeContents(span);
+        return `${span.textContent}: ${range.getClientRects().length}`;
+      }),
+    );
+    expect(lines).toEqual(['行政权力: 1', '审核转报: 1', '备案类: 1', '其他服务: 1', '政策法规: 1']);
+  });
 });

@@ -4,6 +4,8 @@
 //   node --import tsx portal/admin.ts grades on|off  marks the grade search as being updated, or as open again
 //   node --import tsx portal/admin.ts case <projid> accept|node|return|reject|finish [opinion]
 //                                                    takes one handling step on a submitted case
+//   node --import tsx portal/admin.ts release <version> [notes]   publishes a package version for checkUpdate
+//   node --import tsx portal/admin.ts withdraw      withdraws it (the served build's version is offered again)
 //   node --import tsx portal/admin.ts bonus end|open  ends the data-bonus campaign, or opens it again
 import { fileURLToPath } from 'node:url';
 import { resolve } from 'node:path';
@@ -12,6 +14,7 @@ import { prepareDb } from './modules';
 import { answerMessage, pendingMessages } from './interaction';
 import { setGradesUpdating } from './queries/grades';
 import { advanceCase, type Step } from './cases';
+import { publishRelease, withdrawRelease } from './update';
 import { setCampaignEnded } from './bonus';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -38,11 +41,17 @@ if (command === 'pending') {
     console.error(`办件 ${arg} 不能执行 ${step}`);
     status = 1;
   }
+} else if (command === 'release' && arg !== undefined) {
+  publishRelease(db, { gzVersion: arg, gxContent: process.argv[4] || undefined });
+  console.log(arg ? `已发布版本 ${arg}` : '已发布空版本（不提供更新）');
+} else if (command === 'withdraw') {
+  withdrawRelease(db);
+  console.log('已撤回发布的版本');
 } else if (command === 'bonus' && (arg === 'end' || arg === 'open')) {
   setCampaignEnded(db, arg === 'end');
   console.log(arg === 'end' ? '流量活动已结束' : '流量活动已重新开放');
 } else {
-  console.error('用法: admin.ts pending | admin.ts answer <id> | admin.ts grades on|off | admin.ts bonus end|open | admin.ts case <projid> accept|node|return|reject|finish [意见]');
+  console.error('用法: admin.ts pending | admin.ts answer <id> | admin.ts grades on|off | admin.ts bonus end|open | admin.ts case <projid> accept|node|return|reject|finish [意见] | admin.ts release <version> [notes] | admin.ts withdraw');
   status = 2;
 }
 db.close();

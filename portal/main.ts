@@ -6,6 +6,7 @@ import { numberSetting } from './config';
 import { buildServer, DEFAULT_BODY_LIMITS } from './server';
 import { appSettings } from './settings';
 import { writeDocuments } from './queries';
+import { builtVersion, publishRelease, setServedVersion } from './update';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const port = Number(process.env.PORT ?? 8080);
@@ -19,6 +20,15 @@ const db = openDb(dataDir);
 prepareDb(db);
 const uploadDir = join(dataDir, 'upload');
 writeDocuments(db, uploadDir);
+setServedVersion(builtVersion(distDir));
+// A release published by the environment (RELEASE_VERSION, RELEASE_CONTENT, RELEASE_GW_VERSION).
+if (process.env.RELEASE_VERSION !== undefined) {
+  publishRelease(db, {
+    gzVersion: process.env.RELEASE_VERSION,
+    gwVersion: process.env.RELEASE_GW_VERSION,
+    gxContent: process.env.RELEASE_CONTENT || undefined,
+  });
+}
 const app = await buildServer({
   db,
   modules: MODULES,
@@ -27,6 +37,8 @@ const app = await buildServer({
   uploadDir,
   // Where users reach the portal; behind a proxy or on another name, set PUBLIC_URL.
   publicUrl: process.env.PUBLIC_URL || `http://${host.includes(':') ? `[${host}]` : host}:${port}`,
+  downloadsDir: resolve(dataDir, 'OnlineDown'),
+  stallDownloads: process.env.STALL_DOWNLOADS === '1',
   limits: {
     body: numberSetting('BODY_LIMIT', DEFAULT_BODY_LIMITS.body),
     upload: numberSetting('UPLOAD_LIMIT', DEFAULT_BODY_LIMITS.upload),

@@ -14,6 +14,7 @@ import { bonus } from './bonus';
 import { content } from './content';
 import { cases } from './cases';
 import { application } from './application';
+import { update } from './update';
 
 /**
  * Every module of the demo portal, in the order their migrations run: a module may read the tables of
@@ -32,6 +33,7 @@ export const MODULES: PortalModule[] = [
   mail,
   payments,
   bonus,
+  update,
   queries,
   robot,
 ];

@@ -6,7 +6,6 @@ import { servedMethods } from './served';
 
 // Methods the client can send whose screens are not built yet: the portal does not serve them.
 const NOT_YET_SERVED = new Set([
-  'checkUpdate',
   'getAllDept', 'getDirectoryService', 'getNumberService', 'getSendNoAndDeptname', 'getSSQDCODE', 'saveNumber',
   'savePtNumber', 'getSendNo', 'getMyNumber', 'getqhjNo',
   'netorder', 'saveOrder', 'orderDetail', 'cancelOrder', 'myOrder', 'getTodayOrder',

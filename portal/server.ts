@@ -6,6 +6,8 @@ import { contentSecurityPolicy } from './settings';
 import { readStatic, type StaticFile } from './static';
 import { registerWebPages } from './web-pages';
 import { registerUploads } from './queries/uploads';
+import { registerDownloads } from './update';
+import { DECODER_POLICY, DECODER_WORKER } from '../src/platform/scanner/policy';
 
 export const BASE_PATHS: Record<Base, string> = {
   SERVER_URL: '/xzspserver/services/wmhinterface/',
@@ -33,6 +35,10 @@ export interface ServerOptions {
   limits?: BodyLimits;
   /** The address the portal is reached at (scheme, host and port); the only origin it sends tokens to. */
   publicUrl?: string;
+  /** The folder of the resource packages (DATA_DIR/OnlineDown); none served without it. */
+  downloadsDir?: string;
+  /** Test only: package downloads send their first bytes and then stall. */
+  stallDownloads?: boolean;
   /** Where the error log goes; standard output unless a test listens. */
   logStream?: { write(line: string): void };
 }
@@ -213,6 +219,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerWebPages(app, options.db, origin);
   for (const module of options.modules) module.routes?.(app, options.db, origin);
   if (options.uploadDir) registerUploads(app, options.uploadDir);
+  if (options.downloadsDir) registerDownloads(app, options.downloadsDir, options.stallDownloads);
 
   const csp = contentSecurityPolicy(options.settings, origin);
   const distDir = options.distDir;
@@ -230,6 +237,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       const file = await readStatic(distDir, path);
       if (!file) return res.code(404).type('text/plain; charset=utf-8').send('未找到');
       if (path.startsWith('/assets/')) res.header('Cache-Control', 'public, max-age=31536000, immutable');
+      if (DECODER_WORKER.test(path)) res.header('Content-Security-Policy', DECODER_POLICY);
+      // The installer's worker is checked for a newer build on every start.
+      if (path === '/sw.js') res.header('Cache-Control', 'no-cache');
       return sendFile(req, res, file);
     });
   }

@@ -24,21 +24,6 @@ export function connectOrigins(settings: Record<string, unknown>): string[] {
   return [...origins];
 }
 
-/** The query documents are shown in a frame: from the app's origin, or the configured upload folder's. */
-export function frameOrigins(settings: Record<string, unknown>): string[] {
-  const origins = new Set<string>(["'self'"]);
-  const value = settings.QUERY_UPLOAD_URL;
-  if (typeof value === 'string') {
-    try {
-      const url = new URL(value);
-      if (url.protocol === 'http:' || url.protocol === 'https:') origins.add(url.origin);
-    } catch {
-      // a relative upload folder stays on the app's own origin
-    }
-  }
-  return [...origins];
-}
-
 /** `publicOrigin` is where the portal's own pictures live, when users reach it under another name. */
 export function contentSecurityPolicy(settings: Record<string, unknown>, publicOrigin?: string): string {
   // The web map service's hosts are named only when a usable key is set: else the map is drawn locally.
@@ -52,7 +37,10 @@ export function contentSecurityPolicy(settings: Record<string, unknown>, publicO
     `img-src ${[...pictures].join(' ')} data: blob:`,
     "font-src 'self' data:",
     `connect-src ${[...connectOrigins(settings), ...map].join(' ')}`,
-    `frame-src ${frameOrigins(settings).join(' ')}`,
+    // The page viewer shows outside pages; the installer and the code reader are workers of the app's own.
+    'frame-src http: https:',
+    "worker-src 'self'",
+    "manifest-src 'self'",
     "object-src 'none'",
     "base-uri 'none'",
     "frame-ancestors 'self'",

@@ -72,6 +72,22 @@ export function registerWebPages(app: FastifyInstance, db: Db, origin: string): 
     ),
   );
 
+  // A page of the portal that any app may show framed (the page viewer's outside page).
+  app.get('/portal/notice.html', (_req, res) =>
+    res
+      .code(200)
+      .type('text/html; charset=utf-8')
+      .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; base-uri 'none'; frame-ancestors *")
+      .send(
+        page(
+          '办事须知',
+          `<h1>栖梧政务服务中心办事须知</h1><p>中心工作时间为周一至周五 9:00—17:00，法定节假日除外。</p>
+<p>办理业务请携带本人有效身份证件原件，委托他人办理的须提交授权委托书。</p>
+<label for="note">留言</label><input id="note" name="note">`,
+        ),
+      ),
+  );
+
   // The return address follows "urls=" unescaped, so it is everything after the first "urls=".
   app.get('/portal/mine/login.html', (req, res) => {
     const url = req.raw.url ?? '';

@@ -66,6 +66,8 @@ void display().then((d) => {
   if (!elder) d.followTextScale(stack);
   d.followTopWindow(document.querySelector<HTMLElement>('.app-windows')!, stack);
 });
+// The installer's worker comes after the first screen, in an idle moment of the built app.
+if (import.meta.env.PROD) void import('@/platform/installer/register').then((m) => m.registerInstaller(), () => undefined);
 if (import.meta.env.MODE === 'e2e') (await import('./shell/test-hooks')).install(stack);
 // Started at a screen's address, no launch screen is there to close the splash.
 if (start.screen !== 'index') platform().windows.closeSplash();

@@ -15,7 +15,7 @@ describe('screen names', () => {
   });
 
   it('tells a built screen from one still to come', () => {
-    expect([isBuilt('hall'), isBuilt('search/embed')]).toEqual([true, false]);
+    expect([isBuilt('hall'), isBuilt('mine/order')]).toEqual([true, false]);
   });
 
   it('refuses a misspelt name at the type check', () => {

@@ -23,8 +23,8 @@ const TABLE = {
   // shell
   index: bundled(Index),
   'index-guide': () => import('./shell/index-guide.vue'),
-  'search/embed': null,
-  'search/barcode_scan': null,
+  'search/embed': () => import('./shell/search/embed.vue'),
+  'search/barcode_scan': () => import('./shell/search/barcode_scan.vue'),
   // accounts
   mine: () => import('./accounts/mine.vue'),
   'mine/login': () => import('./accounts/mine/login.vue'),

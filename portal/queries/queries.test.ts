@@ -8,7 +8,6 @@ import { openMemoryDb } from '../core/db';
 import { MODULES, prepareDb } from '../modules';
 import { buildServer } from '../server';
 import { callMethod } from '../testing';
-import { contentSecurityPolicy } from '../settings';
 import { writeDocuments } from './index';
 import { setGradesUpdating } from './grades';
 import { QUERY_SEED, CITIZEN01_ID, CITIZEN01_NAME } from './seed';
@@ -101,17 +100,6 @@ describe('documents in the upload folder', () => {
       expect([400, 404], path).toContain(reply.statusCode);
     }
     expect(readFileSync(join(dir, 'outside.pdf'), 'utf8')).toBe('%PDF-outside');
-  });
-});
-
-describe('the app page policy', () => {
-  it.each([
-    [{}, "frame-src 'self';"],
-    [{ QUERY_UPLOAD_URL: '/xzspserver/upload/' }, "frame-src 'self';"],
-    [{ QUERY_UPLOAD_URL: 'https://files.example.cn/xzspserver/upload/' }, "frame-src 'self' https://files.example.cn;"],
-    [{ QUERY_UPLOAD_URL: 'javascript:alert(1)//' }, "frame-src 'self';"],
-  ])('allows frames from the upload folder of %j only', (settings, directive) => {
-    expect(contentSecurityPolicy(settings)).toContain(directive);
   });
 });
 

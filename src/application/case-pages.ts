@@ -3,6 +3,7 @@
 import { onUnmounted, ref } from 'vue';
 import { platform } from '@/platform';
 import type { ScreenWindow } from '@/platform/types';
+import { useMainPlace } from './main-place';
 
 export type CasePage = 'main' | 'attachments' | 'addresses' | 'address-form';
 
@@ -12,9 +13,13 @@ export type CasePage = 'main' | 'attachments' | 'addresses' | 'address-form';
  */
 export function useCasePages(win: ScreenWindow, leaveAttachments: () => void) {
   const page = ref<CasePage>('main');
+  // The main form, set by the screen's template: it comes back where it was left.
+  const place = useMainPlace();
 
   function show(next: CasePage) {
+    if (page.value === 'main' && next !== 'main') place.leave();
     page.value = next;
+    if (next === 'main') void place.restore();
     win.onBack(next === 'main' ? null : () => (back(), true));
   }
 
@@ -24,7 +29,12 @@ export function useCasePages(win: ScreenWindow, leaveAttachments: () => void) {
     else show('main');
   }
 
-  return { page, show, back };
+  /** The template's ref on the main form. */
+  const formPage = (el: unknown) => {
+    place.main.value = el instanceof HTMLElement ? el : null;
+  };
+
+  return { page, show, back, formPage };
 }
 
 /**

@@ -26,7 +26,8 @@ async function openHome(user?: object) {
 describe('home', () => {
   it('shows the home column news in the order received', async () => {
     const { wrapper } = await openHome();
-    expect(fake.server.lines()).toEqual(['getContents?page=1&pagesize=5&id=341']);
+    // The update check follows the news.
+    await vi.waitFor(() => expect(fake.server.lines()).toEqual(['getContents?page=1&pagesize=5&id=341', 'checkUpdate']));
     expect(wrapper.findAll('.home__news-row strong').map((r) => r.text())).toEqual(['标题1', '标题2', '标题3']);
     expect(wrapper.find('.empty-state').exists()).toBe(false);
   });

@@ -17,8 +17,10 @@ export interface Settings {
   RAPID_HANDLING_URL: string;
   /** The host application's marker in the user-agent text. */
   HOST_MARKER: string;
-  /** The version of the installed resource package. */
-  VERSION: string;
+  /** The largest resource package the update downloads and unpacks, in bytes. */
+  UPDATE_MAX_BYTES: number;
+  /** A download that receives no bytes for this long fails, in milliseconds. */
+  DOWNLOAD_IDLE_MS: number;
   /** The service hall's area table: the city first, then its districts. */
   AREAS: AreaEntry[];
   /** The web map service's access key: 32 letters and digits. */
@@ -40,7 +42,8 @@ function defaults(origin: string): Settings {
     QUERY_UPLOAD_URL: `${origin}/xzspserver/upload/`,
     RAPID_HANDLING_URL: `${origin}/portal/rxpt/FreeToShoot.aspx`,
     HOST_MARKER: 'hostkit_ua',
-    VERSION: '1.0.0',
+    UPDATE_MAX_BYTES: 30 * 1024 * 1024,
+    DOWNLOAD_IDLE_MS: 30_000,
     AREAS: [
       { name: '栖梧', code: '990400000000' },
       { name: '梧桐区', code: '990401000000' },

@@ -5,8 +5,11 @@ import type {
   ConfirmOptions,
   DictationEnd,
   DictationSettings,
+  DownloadOptions,
   DownloadResult,
   FilePart,
+  InstallResult,
+  ScanResult,
   HostReply,
   HttpReply,
   MapMarker,
@@ -105,6 +108,8 @@ export interface FakeDialogLog {
   alerts: string[];
   /** The app's own one-button dialogs. */
   dialogs: string[];
+  /** The options of every alert and confirmation, in order. */
+  dialogOptions: Array<AlertOptions | ConfirmOptions | undefined>;
   confirms: string[];
   toasts: string[];
   notices: Array<{ message: string; durationMs: number }>;
@@ -165,7 +170,18 @@ export interface FakePlatform extends Platform {
   randomFill: number[];
   hostReply: HostReply;
   pickedImages: File[] | null;
-  downloadResult: (url: string) => DownloadResult;
+  downloadResult: (url: string, options?: DownloadOptions) => DownloadResult | Promise<DownloadResult>;
+  downloads: Array<{ url: string; options?: DownloadOptions }>;
+  installedVersion: string;
+  /** How the fake camera answers: 'ready' shows it, 'denied' refuses it. */
+  camera: 'ready' | 'denied';
+  /** Reports a code as the camera reading it, while the camera is open. */
+  seeCode: (result: ScanResult) => void;
+  cameraOpen: boolean;
+  pictureCode: ScanResult | null;
+  installResult: InstallResult;
+  installed: DownloadResult[];
+  logLines: string[];
   viewed: DownloadResult[];
   /** The message the viewer fails with next, or null when it shows the file. */
   viewFailure: string | null;
@@ -234,6 +250,7 @@ export function createFakePlatform(): FakePlatform {
   const log: FakeDialogLog = {
     alerts: [],
     dialogs: [],
+    dialogOptions: [],
     confirms: [],
     toasts: [],
     notices: [],
@@ -302,12 +319,25 @@ export function createFakePlatform(): FakePlatform {
     maps: fakeMaps(),
     built: () => true,
     downloadResult: (url: string) => ({ status: 200, name: 'file.png', type: 'image/png', url }),
+    downloads: [],
+    installedVersion: '1.0.2',
+    camera: 'ready',
+    seeCode: () => {},
+    cameraOpen: false,
+    pictureCode: null,
+    installResult: { ok: true },
+    installed: [],
+    logLines: [],
     windows,
     dialogs: {
-      alert: async (message: string, _options?: AlertOptions) => void log.alerts.push(message),
+      alert: async (message: string, options?: AlertOptions) => {
+        log.alerts.push(message);
+        log.dialogOptions.push(options);
+      },
       dialog: async (message: string) => void log.dialogs.push(message),
-      confirm: async (message: string, _options: ConfirmOptions) => {
+      confirm: async (message: string, options: ConfirmOptions) => {
         log.confirms.push(message);
+        log.dialogOptions.push(options);
         return fake.confirmAnswer;
       },
       toast: (message: string) => void log.toasts.push(message),
@@ -364,11 +394,33 @@ export function createFakePlatform(): FakePlatform {
     },
     randomBytes: (count: number) => Uint8Array.from({ length: count }, (_, i) => fake.randomFill[i % fake.randomFill.length]),
     downloader: {
-      download: async (url: string) => fake.downloadResult(url),
+      download: async (url: string, options?: DownloadOptions) => {
+        fake.downloads.push({ url, options });
+        return fake.downloadResult(url, options);
+      },
       view: async (result: DownloadResult) => {
         if (fake.viewFailure !== null) throw new Error(fake.viewFailure);
         fake.viewed.push(result);
       },
+    },
+    installer: {
+      version: async () => fake.installedVersion,
+      install: async (file: DownloadResult) => {
+        fake.installed.push(file);
+        return fake.installResult;
+      },
+    },
+    logLine: (line: string) => void fake.logLines.push(line),
+    scanner: {
+      open: async (_view: HTMLElement, onCode: (result: ScanResult) => void) => {
+        if (fake.camera === 'denied') throw new DOMException('denied', 'NotAllowedError');
+        fake.cameraOpen = true;
+        fake.seeCode = (result) => {
+          if (fake.cameraOpen) onCode(result);
+        };
+        return { stop: () => void (fake.cameraOpen = false) };
+      },
+      decodeImage: async (file: File) => (fake.pictureCode ? { ...fake.pictureCode, file } : null),
     },
     dialer: { dial: (number: string) => void fake.dialled.push(number) },
     userAgent: () => fake.userAgentText,

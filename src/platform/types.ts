@@ -16,7 +16,10 @@ export interface OpenOptions {
   address?: string;
 }
 
-export type WindowEvent = 'refresh' | (string & {});
+export type WindowEvent = 'refresh' | 'scanned' | (string & {});
+
+/** What an event carries to the window it is sent to (the scanner's result). */
+export type WindowEventData = Readonly<Record<string, unknown>>;
 
 /** What a screen sees of the window it runs in. */
 export interface ScreenWindow {
@@ -29,10 +32,10 @@ export interface ScreenWindow {
   /** Reload this window's screen completely when the event arrives (the screen mounts again). */
   reloadOn(event: WindowEvent): void;
   /** Run a handler when the event arrives at this window. Handlers end with the screen. */
-  on(event: WindowEvent, handler: () => void): void;
+  on(event: WindowEvent, handler: (data: WindowEventData) => void): void;
   /** Swallow the back action while the handler is set; it returns true to consume back. */
   onBack(handler: (() => boolean) | null): void;
-  fire(event: WindowEvent): void;
+  fire(event: WindowEvent, data?: WindowEventData): void;
 }
 
 export interface WindowRuntime {
@@ -202,13 +205,58 @@ export interface DownloadResult {
   url: string;
 }
 
+export interface DownloadOptions {
+  /** The folder of the app's private storage the file goes to (the package update's "update"). */
+  target?: string;
+  /** A download larger than this many bytes fails. */
+  maxBytes?: number;
+  /** A download that receives no bytes for this long fails. */
+  idleMs?: number;
+}
+
 export interface Downloader {
-  download(url: string): Promise<DownloadResult>;
+  /** Fetches a file with its HTTP status; a connection failure, or passing a limit, resolves with status 0. */
+  download(url: string, options?: DownloadOptions): Promise<DownloadResult>;
   /**
    * Hands a downloaded file to the viewer for its type; rejects with an error whose message says why
    * when the file cannot be shown (a picture that does not decode).
    */
   view(result: DownloadResult): Promise<void>;
+}
+
+export type InstallResult = { ok: true } | { ok: false; message: string };
+
+/** The installer of the app's resource package. */
+export interface Installer {
+  /** The version of the installed resource package. */
+  version(): Promise<string>;
+  /**
+   * Installs a downloaded package as the app's new resource package, when it is no larger unpacked
+   * than `maxBytes`; a failure leaves the old one in use, with a short reason.
+   */
+  install(file: DownloadResult, options: { maxBytes: number }): Promise<InstallResult>;
+}
+
+/** A code read by the scanner: its type ("qr_code"), its text, and for a picture the picture's file. */
+export interface ScanResult {
+  format: string;
+  text: string;
+  file?: File;
+}
+
+export interface ScanSession {
+  stop(): void;
+}
+
+/** The code scanner: the back camera shown in an element, and codes read from pictures. */
+export interface CodeScanner {
+  /**
+   * Shows the back camera in the element and reports the first code it reads; resolves once the
+   * camera shows, rejects when no camera can be used.
+   */
+  open(view: HTMLElement, onCode: (result: ScanResult) => void): Promise<ScanSession>;
+  /** The code in a picture, or null when it holds none. */
+  decodeImage(file: File): Promise<ScanResult | null>;
 }
 
 export interface Dialer {
@@ -252,10 +300,14 @@ export interface Platform {
   dictation: Dictation;
   images: ImagePicker;
   downloader: Downloader;
+  installer: Installer;
+  scanner: CodeScanner;
   dialer: Dialer;
   maps: Maps;
   /** Random bytes from the platform's source (instance codes). */
   randomBytes(count: number): Uint8Array;
+  /** A line for the diagnostic log. */
+  logLine(line: string): void;
   userAgent(): string;
   /** The inner width of the app's viewport in pixels. */
   viewportWidth(): number;

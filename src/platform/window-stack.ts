@@ -1,5 +1,5 @@
 import { shallowReactive, shallowRef, type ShallowRef } from 'vue';
-import type { Extras, OpenOptions, ScreenName, ScreenWindow, WindowEvent } from './types';
+import type { Extras, OpenOptions, ScreenName, ScreenWindow, WindowEvent, WindowEventData } from './types';
 
 interface Entry {
   screen: ScreenName;
@@ -73,7 +73,7 @@ export class AppWindow implements ScreenWindow {
   /** Changes whenever the screen shown must mount afresh (a load, a reload, back in the history). */
   readonly mountKey: ShallowRef<number>;
   readonly instant: boolean;
-  private handlers = new Map<WindowEvent, Array<() => void>>();
+  private handlers = new Map<WindowEvent, Array<(data: WindowEventData) => void>>();
   private reloadEvents = new Set<WindowEvent>();
   private backHandler: (() => boolean) | null = null;
 
@@ -106,7 +106,7 @@ export class AppWindow implements ScreenWindow {
     this.reloadEvents.add(event);
   }
 
-  on(event: WindowEvent, handler: () => void): void {
+  on(event: WindowEvent, handler: (data: WindowEventData) => void): void {
     const list = this.handlers.get(event) ?? [];
     list.push(handler);
     this.handlers.set(event, list);
@@ -116,8 +116,8 @@ export class AppWindow implements ScreenWindow {
     this.backHandler = handler;
   }
 
-  fire(event: WindowEvent): void {
-    for (const handler of this.handlers.get(event) ?? []) handler();
+  fire(event: WindowEvent, data: WindowEventData = {}): void {
+    for (const handler of this.handlers.get(event) ?? []) handler(data);
     if (this.reloadEvents.has(event)) this.remount();
   }
 

@@ -188,6 +188,27 @@ describe('hall/netcase: attachments', () => {
     expect(fake.thumbnails.size).toBe(0);
   });
 
+  it.each([
+    ['back', async (tap: (s: string, t?: string) => Promise<void>) => tap('.title-bar__button')],
+    ['a finished upload', async (tap: (s: string, t?: string) => Promise<void>) => {
+      fake.pickedImages = [png('a.png')];
+      await tap('.attachments__add');
+      await tap('.case-form__submit', '提交');
+    }],
+  ])('comes back from the attachments page after %s scrolled where it was, focus on the material', async (_how, close) => {
+    const { wrapper, tap } = await open();
+    const main = () => wrapper.find('main.case-form').element as HTMLElement;
+    main().scrollTop = 640;
+    const row = wrapper.findAll('.case-form__material').find((b) => b.text().includes('户口簿'))!;
+    (row.element as HTMLElement).focus();
+    await row.trigger('click');
+    await flushPromises();
+    expect(wrapper.find('h1').text()).toBe('附件上传');
+    await close(tap);
+    await flushPromises();
+    expect([main().scrollTop, main().ownerDocument.activeElement?.firstChild?.textContent?.trim()]).toEqual([640, '户口簿']);
+  });
+
   it('sends an empty case number when the preparation failed', async () => {
     fake.server.on('getBsPerpareData', { valid: -1 });
     const { material, choose, tap } = await open();

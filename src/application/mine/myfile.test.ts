@@ -87,6 +87,13 @@ describe('a file of the cabinet', () => {
     expect(fake.viewed.map((v) => v.url)).toEqual(['http://files.test/a.png']);
   });
 
+  it('says why a downloaded picture cannot be shown', async () => {
+    fake.viewFailure = '图片无法显示';
+    const wrapper = await open({ valid: 1, data: { FILENAME: 'a.png', casefrom: '1', urls: 'http://files.test/a.png' } });
+    await tapDownload(wrapper);
+    expect(fake.log.toasts).toEqual(['开始下载材料文件', '下载文件 file.png成功', '图片无法显示']);
+  });
+
   it.each([404, 0])('says "下载文件失败" for a download with status %i', async (status) => {
     fake.downloadResult = (url) => ({ status, name: 'a.png', type: '', url });
     const wrapper = await open({ valid: 1, data: { FILENAME: 'a.png', urls: 'http://files.test/gone.png' } });

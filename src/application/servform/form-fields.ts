@@ -28,6 +28,12 @@ export function decimalsOf(record: Row): number {
   return Number.isFinite(n) && n > 0 ? n : 10;
 }
 
+/** The phone keyboard of a free-text input: digits for whole numbers, digits and a point for decimals. */
+export function keyboardOf(record: Row): 'numeric' | 'decimal' | undefined {
+  const type = text(record.MD_TYPE);
+  return type === '2' ? 'numeric' : type === '4' ? 'decimal' : undefined;
+}
+
 export function optionsOf(record: Row): string[] {
   return Array.isArray(record.mdSelects) ? record.mdSelects.map(text) : [];
 }

@@ -82,6 +82,19 @@ describe('servform/servform: building', () => {
     expect([row('姓名').find('input').attributes('maxlength'), row('地址').find('input').attributes('maxlength')]).toEqual(['50', '50']);
   });
 
+  it('an input shows what it asks for while empty, and a number field opens the keyboard for its kind', async () => {
+    const form = FORM();
+    form.data.formFeilds.splice(1, 0, field('n1', '人数', { MD_TYPE: '2' }), field('n2', '面积', { MD_TYPE: '4' }));
+    fake.server.on('getservform', form);
+    const { row } = await open();
+    const input = (label: string) => row(label).find('input').attributes();
+    expect([input('地址'), input('人数'), input('面积')].map((a) => [a.placeholder, a.inputmode])).toEqual([
+      ['请输入地址', undefined],
+      ['请输入人数', 'numeric'],
+      ['请输入面积', 'decimal'],
+    ]);
+  });
+
   it.each([[{ valid: -1 }], [NO_REPLY]])('a failed load leaves the page without fields and no indicator (%j)', async (answer) => {
     fake.server.on('getservform', answer);
     const { wrapper } = await open();

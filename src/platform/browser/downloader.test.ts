@@ -118,3 +118,47 @@ describe('dialling', () => {
     expect(telAddress(number)).toBe(address);
   });
 });
+
+describe('download limits', () => {
+  /** A body that sends its chunks one by one, then stalls unless it ends. */
+  function stream(chunks: Uint8Array[], end: boolean) {
+    return new ReadableStream<Uint8Array>({
+      start(controller) {
+        for (const chunk of chunks) controller.enqueue(chunk);
+        if (end) controller.close();
+      },
+    });
+  }
+  const serveStream = (body: ReadableStream<Uint8Array>, headers: Record<string, string> = {}) =>
+    vi.stubGlobal('fetch', vi.fn(async (_url: string, init: RequestInit) => {
+      init.signal?.addEventListener('abort', () => body.cancel().catch(() => undefined));
+      return new Response(body, { status: 200, headers });
+    }));
+
+  it.each([
+    ['within the size limit', [new Uint8Array(40), new Uint8Array(60)], {}, 200],
+    ['over the size limit', [new Uint8Array(60), new Uint8Array(60)], {}, 0],
+    ['declared over the size limit', [new Uint8Array(10)], { 'Content-Length': '500' }, 0],
+  ])('a download %s answers %i', async (_case, chunks, headers, status) => {
+    serveStream(stream(chunks, true), headers);
+    const result = await browserDownloader(new WindowStack()).download('/pkg', { target: 'update', maxBytes: 100 });
+    expect(result.status).toBe(status);
+    if (status === 200) expect(result.blob!.size).toBe(100);
+  });
+
+  it('fails a download that stops sending bytes for the idle limit', async () => {
+    vi.useFakeTimers();
+    try {
+      serveStream(stream([new Uint8Array(10)], false));
+      const pending = browserDownloader(new WindowStack()).download('/pkg', { target: 'update', idleMs: 30_000 });
+      let result: { status: number } | undefined;
+      void pending.then((r) => (result = r));
+      await vi.advanceTimersByTimeAsync(29_000);
+      expect(result).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1_500);
+      expect(result?.status).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

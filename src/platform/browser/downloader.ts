@@ -1,4 +1,4 @@
-import type { DownloadResult, Downloader } from '../types';
+import type { DownloadOptions, DownloadResult, Downloader } from '../types';
 import { showImage, type BackHook } from './image-viewer';
 
 /** The file's name from the reply's Content-Disposition, else the last segment of its address. */
@@ -77,25 +77,84 @@ function save(blob: Blob, name: string, url: string): void {
  * a PDF opens as a page of its own from the server's address, anything else is saved.
  */
 export function browserDownloader(backHook: BackHook): Downloader {
-  return { download, view: (result) => view(result, backHook) };
+  return { download: (url, options) => download(url, options), view: (result) => view(result, backHook) };
 }
 
-async function download(url: string): Promise<DownloadResult> {
+/** Reads a body in chunks; passing the size limit or waiting past the idle limit aborts the download. */
+async function readBody(response: Response, type: string, options: DownloadOptions, abort: AbortController): Promise<Blob> {
+  const reader = response.body?.getReader();
+  if (!reader) return response.blob();
+  const chunks: Uint8Array<ArrayBuffer>[] = [];
+  let size = 0;
+  let idle: ReturnType<typeof setTimeout> | undefined;
+  let stalled = false;
+  const watch = () => {
+    clearTimeout(idle);
+    if (!options.idleMs) return;
+    idle = setTimeout(() => {
+      stalled = true;
+      abort.abort();
+      reader.cancel().catch(() => undefined);
+    }, options.idleMs);
+  };
+  try {
+    watch();
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (stalled) throw new Error('stalled');
+      if (done) break;
+      size += value.length;
+      if (options.maxBytes !== undefined && size > options.maxBytes) throw new Error('too large');
+      chunks.push(value);
+      watch();
+    }
+  } catch (error) {
+    abort.abort();
+    throw error;
+  } finally {
+    clearTimeout(idle);
+  }
+  return new Blob(chunks, { type });
+}
+
+async function download(url: string, options: DownloadOptions = {}): Promise<DownloadResult> {
   const failed = (status: number, name: string, type = ''): DownloadResult => ({ status, name, type, url });
+  const abort = new AbortController();
+  // The idle limit also covers a server that never starts its reply.
+  const waiting = options.idleMs ? setTimeout(() => abort.abort(), options.idleMs) : undefined;
   let response: Response;
   try {
-    response = await fetch(url, { credentials: 'same-origin' });
+    response = await fetch(url, { credentials: 'same-origin', signal: abort.signal, cache: options.target ? 'no-store' : 'default' });
   } catch {
     return failed(0, fileNameOf(null, url));
+  } finally {
+    clearTimeout(waiting);
   }
   const name = fileNameOf(response.headers.get('Content-Disposition'), url);
   const type = (response.headers.get('Content-Type') ?? '').split(';')[0].trim().toLowerCase();
   if (response.status !== 200) return failed(response.status, name, type);
+  const declared = Number(response.headers.get('Content-Length'));
+  if (options.maxBytes !== undefined && declared > options.maxBytes) {
+    abort.abort();
+    return failed(0, name, type);
+  }
+  let blob: Blob;
   try {
-    const blob = await response.blob();
-    return { status: 200, name, type: type || blob.type, blob, url };
+    blob = await readBody(response, type, options, abort);
   } catch {
     return failed(0, name, type);
+  }
+  if (options.target) await keep(options.target, name, blob);
+  return { status: 200, name, type: type || blob.type, blob, url };
+}
+
+/** Keeps a file in the app's own storage under the target (the update's "update"), where there is one. */
+async function keep(target: string, name: string, blob: Blob): Promise<void> {
+  if (typeof caches === 'undefined') return;
+  try {
+    await (await caches.open(target)).put(`/${encodeURIComponent(name)}`, new Response(blob));
+  } catch {
+    // Storage full or refused: the download is still in hand.
   }
 }
 

@@ -1,4 +1,4 @@
-import type { Downloader, Platform, ScreenName } from '../types';
+import type { CodeScanner, Downloader, Installer, Platform, ScreenName } from '../types';
 import type { WindowStack } from '../window-stack';
 import { browserClock } from './clock';
 import { browserDialer } from './dialer';
@@ -9,6 +9,7 @@ import { browserImages } from './images';
 import { browserMaps } from './maps';
 import { browserRuntime } from './runtime';
 import { browserStore } from './store';
+import { BUILD_VERSION } from '../installer/build';
 
 export interface BrowserPlatformOptions {
   stack: WindowStack;
@@ -26,10 +27,26 @@ export interface BrowserPlatformOptions {
 function lazyDownloader(stack: WindowStack): Downloader {
   const impl = () => import('./downloader').then((m) => m.browserDownloader(stack));
   return {
-    download: (url) => impl().then((d) => d.download(url), () => ({ status: 0, name: '', type: '', url })),
+    download: (url, options) => impl().then((d) => d.download(url, options), () => ({ status: 0, name: '', type: '', url })),
     view: (result) => impl().then((d) => d.view(result), () => undefined),
   };
 }
+
+/** The installer and its unpacking load with the first update, not with the app. */
+const lazyInstaller: Installer = {
+  version: () => import('../installer/browser').then((m) => m.browserInstaller.version(), () => BUILD_VERSION),
+  install: (file, options) =>
+    import('../installer/browser').then(
+      (m) => m.browserInstaller.install(file, options),
+      () => ({ ok: false as const, message: '安装程序未能载入' }),
+    ),
+};
+
+/** The scanner and its reader load with the scanner screen. */
+const lazyScanner: CodeScanner = {
+  open: (view, onCode) => import('../scanner/browser').then((m) => m.browserScanner.open(view, onCode)),
+  decodeImage: (file) => import('../scanner/browser').then((m) => m.browserScanner.decodeImage(file), () => null),
+};
 
 export function browserPlatform({
   stack,
@@ -58,6 +75,9 @@ export function browserPlatform({
     dictation: hostDictation(browserHost),
     images: browserImages,
     downloader: lazyDownloader(stack),
+    installer: lazyInstaller,
+    scanner: lazyScanner,
+    logLine: (line) => console.info(line),
     dialer: browserDialer,
     maps: browserMaps,
     randomBytes: (count) => crypto.getRandomValues(new Uint8Array(count)),

@@ -91,6 +91,32 @@ describe('layers', () => {
     expect(await answer).toBeNull();
   });
 
+  it.each([
+    ['default look', false, '44px'],
+    ['elder mode, whose tap targets are 60 px', true, '60px'],
+  ])('a picker places and frames its rows at the height they are drawn at: %s', async (_look, elder, height) => {
+    document.documentElement.classList.toggle('app-elder', elder);
+    try {
+      const answer = pick(stackWithWindow(), ['个体经营', '非全日制', '平台就业'], { selected: 2 });
+      await settle();
+      const rows = [...document.querySelectorAll<HTMLElement>('.van-picker-column__item')];
+      const frame = document.querySelector<HTMLElement>('.van-picker__frame')!;
+      const wrapper = document.querySelector<HTMLElement>('.van-picker-column__wrapper')!;
+      // The chosen row stands in the frame: the wheel is moved up by two rows from its middle.
+      const row = parseFloat(height);
+      const middle = (row * 6 - row) / 2;
+      expect([rows.map((r) => r.style.height), frame.style.height, wrapper.style.transform]).toEqual([
+        [height, height, height],
+        height,
+        `translate3d(0, ${middle - 2 * row}px, 0)`,
+      ]);
+      button(document.querySelector('.van-picker')!, '确定').click();
+      expect(await answer).toBe(2);
+    } finally {
+      document.documentElement.classList.remove('app-elder');
+    }
+  });
+
   it('a picker is cancelled by back', async () => {
     const stack = stackWithWindow();
     const answer = pick(stack, ['公开', '不公开'], { title: '是否公开' });

@@ -16,6 +16,12 @@ import { announce, focusedControl, holdFocus } from './vant-dialogs-access';
 allowMultipleToast(true);
 
 /**
+ * The height of a wheel's row. Elder mode makes every tap target 60 px tall; the wheel places, frames
+ * and snaps its rows by this height, so it has to be told, or it shows one row and picks another.
+ */
+export const wheelRowHeight = (): number => (document.documentElement.classList.contains('app-elder') ? 60 : 44);
+
+/**
  * Shows one dialog or picker of its own over the app, as a layer that back dismisses.
  * `render` draws it from whether it is shown and the close that settles it; back settles it with `dismissed`.
  * It is modal and named (by its title, else by `name`), holds focus while open and gives it back on close.
@@ -163,6 +169,7 @@ export function pick(layers: Layers, items: readonly string[], options: PickOpti
     h(Picker, {
       title: options.title,
       columns,
+      optionHeight: wheelRowHeight(),
       modelValue: options.selected !== undefined ? [options.selected] : undefined,
       confirmButtonText: options.confirmText ?? '确定',
       cancelButtonText: options.cancelText ?? '取消',

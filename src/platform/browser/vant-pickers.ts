@@ -7,7 +7,7 @@ import 'vant/es/date-picker/style';
 import 'vant/es/area/style';
 import type { PickOptions } from '../types';
 import type { Layers } from './dialogs';
-import { showSheet } from './vant-dialogs';
+import { showSheet, wheelRowHeight } from './vant-dialogs';
 
 type Selection = { selectedValues: string[]; selectedOptions: Array<{ text?: string } | undefined> };
 
@@ -18,6 +18,7 @@ export function pickDate(layers: Layers, initial: string, options: PickOptions =
     h(DatePicker, {
       title: options.title ?? '选择日期',
       modelValue: parts,
+      optionHeight: wheelRowHeight(),
       minDate: new Date(Math.min(year, 1900), 0, 1),
       maxDate: new Date(Math.max(year, new Date().getFullYear()) + 30, 11, 31),
       confirmButtonText: options.confirmText ?? '确定',
@@ -50,6 +51,7 @@ export async function pickArea(
     h(Area, {
       title: options.title,
       areaList,
+      optionHeight: wheelRowHeight(),
       modelValue: codeOf(areaList, initial),
       confirmButtonText: options.confirmText ?? '确定',
       cancelButtonText: options.cancelText ?? '取消',
