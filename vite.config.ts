@@ -1,7 +1,7 @@
 import { defineConfig } from 'vitest/config';
-import type { Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
+import type { Plugin } from 'vite';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { DEFAULT_VERSION, MANIFEST_FILE } from './src/platform/installer/format.ts';
@@ -14,45 +14,11 @@ function updateKey(): string {
   const file = process.env.UPDATE_PUBLIC_KEY;
   return file ? publicKeyBase64(readFileSync(file, 'utf8')) : '';
 }
+import { widgetFramework } from './build/widget-framework.ts';
+import { noOutsideFonts, pickerWithoutGroup, widgetStylesOwnOnly } from './build/widget-library.ts';
+import { startPage } from './build/start-page.ts';
 
-/** The widget library's icon font names an outside host as fallback: the app loads nothing from outside. */
-function noOutsideFonts(): Plugin {
-  return {
-    name: 'no-outside-fonts',
-    enforce: 'pre',
-    transform(code, id) {
-      if (!/node_modules[\\/]vant[\\/].*\.css$/.test(id)) return null;
-      return code.replace(/,\s*url\((?:https?:)?\/\/[^)]*\)\s*format\([^)]*\)/g, '');
-    },
-  };
-}
-
-/** The app module starts from the entry by a dynamic import: the page preloads it with its imports at once. */
-function preloadApp(): Plugin {
-  return {
-    name: 'preload-app',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, ctx) {
-        const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === 'chunk');
-        const app = chunks.find((c) => c.facadeModuleId?.endsWith('/src/app.ts'));
-        if (!app) return [];
-        const files = [app.fileName, ...app.imports];
-        // Styles are fetched early but applied by the import: a stylesheet in the page would hold the entry back.
-        const styles = new Set<string>();
-        for (const file of files) {
-          const chunk = chunks.find((c) => c.fileName === file);
-          for (const css of chunk?.viteMetadata?.importedCss ?? []) styles.add(css);
-        }
-        return [
-          ...files.map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` }, injectTo: 'head' as const })),
-          ...[...styles].map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `/${file}` }, injectTo: 'head' as const })),
-        ];
-      },
-    },
-  };
-}
+const SOURCE = fileURLToPath(new URL('./src', import.meta.url));
 
 /** The build's manifest: its version and every file's path, size and SHA-256 (the installer caches by it). */
 function buildManifest(): Plugin {
@@ -70,7 +36,7 @@ function buildManifest(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [noOutsideFonts(), vue(), preloadApp(), buildManifest()],
+  plugins: [widgetFramework(), noOutsideFonts(), widgetStylesOwnOnly(), pickerWithoutGroup(), vue(), startPage(), buildManifest()],
   define: {
     __APP_VERSION__: JSON.stringify(APP_VERSION),
     __UPDATE_KEY__: JSON.stringify(updateKey()),
@@ -82,7 +48,7 @@ export default defineConfig({
   base: '/',
   // The code reader's worker is a module, like the app.
   worker: { format: 'es' },
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: { alias: { '@': SOURCE } },
   build: {
     target: 'es2022',
     outDir: 'dist',
@@ -100,12 +66,12 @@ export default defineConfig({
               // What the entry needs before the app arrives: kept apart so it never waits for the rest.
               name: 'boot',
               priority: 2,
-              test: /src[\\/]net[\\/](settings|encode|url|warm-up)\.ts|src[\\/]home[\\/]api\.ts|preload-helper/,
+              test: /src[\\/]net[\\/](settings|encode|url|warm-up|envelope)\.ts|src[\\/]home[\\/]api\.ts|src[\\/]common[\\/](stored|city)\.ts|src[\\/]platform[\\/](index|browser[\\/](start-page|take-over|history-trap|http))\.ts|preload-helper/,
             },
             {
               priority: 1,
               name: 'core',
-              test: /node_modules[\\/](@vue|vue)[\\/]|src[\\/](platform[\\/](index|screen|window-stack|browser[\\/](?!vant-dialogs|vant-pickers|downloader|image-viewer|map-))|net[\\/]|auth[\\/]|common[\\/](Icon|icons|TitleBar|TabBar|EmptyState|Logo)\b)/,
+              test: /node_modules[\\/](@vue|vue)[\\/]|src[\\/](platform[\\/](index|screen|window-stack|browser[\\/](?!vant-|downloader|image-viewer|map-))|net[\\/]|auth[\\/]|common[\\/](Icon|icons|TitleBar|TabBar|EmptyState|Logo)\b)/,
             },
           ],
         },
@@ -122,7 +88,7 @@ export default defineConfig({
     },
   },
   test: {
-    include: ['src/**/*.test.ts', 'portal/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'portal/**/*.test.ts', 'build/**/*.test.ts'],
     environment: 'happy-dom',
     // Page views in screen tests never load their outside pages.
     environmentOptions: { happyDOM: { settings: { disableIframePageLoading: true, handleDisabledFileLoadingAsSuccess: true } } },

@@ -45,11 +45,12 @@ test.describe('when a screen or its code fails', () => {
   });
 
   test('a dialog whose code does not arrive shows nothing and does nothing; the next one loads it', async ({ page }) => {
+    // Held back from the start: the app fetches the dialogs' code while idle.
+    await page.route('**/assets/vant-dialogs-*.js', (route) => route.abort('internetdisconnected'));
     await startApp(page);
     await page.getByRole('button', { name: '我的' }).click();
     await page.getByRole('button', { name: '点击登录' }).click();
     await logIn(page);
-    await page.route('**/assets/vant-dialogs-*.js', (route) => route.abort('internetdisconnected'));
     const mine = page.locator('[data-screen="mine"]');
     await mine.getByRole('button', { name: '退出' }).click();
     await page.waitForTimeout(300);

@@ -262,3 +262,37 @@ test.describe('the data bonus', () => {
     expect(await closeAlert(page)).toBe('对不起，活动已经结束了。');
   });
 });
+
+test.describe('elder mode', () => {
+  /** The hints wider than the room for text in their field: the browser cuts a hint off without an ellipsis. */
+  async function cutHints(page: Page, screenName: string): Promise<string[]> {
+    return screen(page, screenName)
+      .locator('input[placeholder]')
+      .evaluateAll((fields: HTMLInputElement[]) => {
+        const context = document.createElement('canvas').getContext('2d')!;
+        return fields
+          .filter((field) => {
+            const style = getComputedStyle(field);
+            context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+            const room = field.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+            return context.measureText(field.placeholder).width > room + 1;
+          })
+          .map((field) => field.placeholder);
+      });
+  }
+
+  for (const [screenName, address, ready] of [
+    ['mine/mypay', '/mine/mypay.html', '.mypay__bill'],
+    ['mine/edupay', '/mine/edupay.html', 'input'],
+    ['hall/ems', '/hall/ems.html', 'input'],
+  ] as const) {
+    test(`the hints of ${screenName} are shown whole`, async ({ page }) => {
+      await withToken(page);
+      await page.addInitScript(() => localStorage.setItem('sfontSize', '大'));
+      await page.goto(address);
+      await expect(page.locator('html')).toHaveClass(/app-elder/);
+      await expect(screen(page, screenName).locator(ready).first()).toBeVisible();
+      await expect.poll(() => cutHints(page, screenName)).toEqual([]);
+    });
+  }
+});

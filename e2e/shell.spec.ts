@@ -40,6 +40,75 @@ test.describe('start-up and frame', () => {
     await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click();
   });
 
+  test('the home tab drawn by the page before the app arrives: one news request, no frame without the news, the early tap made', async ({ page }) => {
+    const newsRequests: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/getContents?')) newsRequests.push(request.url());
+    });
+    // The app's code is held back, so the page alone shows the home tab for a while.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/assets/app-*.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    // Every frame from the first with the first news row hit at its centre keeps it there, at the same height.
+    await page.addInitScript(() => {
+      const seen = { frames: 0, gaps: 0, tops: new Set<number>() };
+      (window as unknown as { newsFrames: typeof seen }).newsFrames = seen;
+      requestAnimationFrame(function frame() {
+        if (document.querySelector('.van-overlay')) return;
+        const row = document.querySelector('.home__news-row');
+        const box = row?.getBoundingClientRect();
+        const hit = box && document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        if (row && hit && row.contains(hit)) {
+          seen.frames++;
+          seen.tops.add(Math.round(box.top));
+        } else if (seen.frames) seen.gaps++;
+        requestAnimationFrame(frame);
+      });
+    });
+    await startApp(page);
+    const written = page.locator('#start-page');
+    await expect(written.locator('.home__news-row')).toHaveCount(5);
+    await expect(page.locator('#splash')).toHaveCount(0);
+    // A tap where the button is once the slide has ended, without the scroll a locator's click may make first.
+    await page.waitForFunction(() => document.getElementById('start-page')!.getAnimations({ subtree: true }).every((a) => a.playState !== 'running'));
+    const box = (await written.getByRole('button', { name: '网上取号' }).boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    release();
+
+    await expect(written).toHaveCount(0);
+    await expect(page.locator('#app [data-screen="home"] .home__news-row')).toHaveCount(5);
+    await expect(page.locator('.van-dialog')).toContainText('功能正在完善中');
+    const frames = await page.evaluate(() => {
+      const seen = (window as unknown as { newsFrames: { frames: number; gaps: number; tops: Set<number> } }).newsFrames;
+      return { gaps: seen.gaps, tops: seen.tops.size, frames: seen.frames };
+    });
+    expect(frames).toMatchObject({ gaps: 0, tops: 1 });
+    expect(newsRequests).toHaveLength(1);
+  });
+
+  test('news that arrives after the app has taken the page over comes from the one early request', async ({ page }) => {
+    const newsRequests: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/getContents?')) newsRequests.push(request.url());
+    });
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/getContents?*', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await startApp(page);
+    // The app's code comes after a while without the news, and takes the page over with no rows.
+    await expect(page.locator('#start-page')).toHaveCount(0, { timeout: 15_000 });
+    await expect(page.locator('#app [data-screen="home"] .home__news-row')).toHaveCount(0);
+    release();
+    await expect(page.locator('#app [data-screen="home"] .home__news-row')).toHaveCount(5);
+    expect(newsRequests).toHaveLength(1);
+  });
+
   test('home: a second back press within two seconds leaves the app', async ({ page }) => {
     await page.goto('about:blank');
     await startApp(page);

@@ -89,7 +89,8 @@ test.describe('widget rules in a real layout', () => {
     await startApp(page);
     const dots = page.locator('.carousel__dots span');
     const active = () => dots.evaluateAll((all) => all.findIndex((d) => d.classList.contains('active')));
-    await expect(page.locator('.carousel')).toBeVisible();
+    // The app's own carousel, once it has taken over the home tab the page drew.
+    await expect(page.locator('#app .carousel')).toBeVisible();
     const count = await dots.count();
     expect(await active()).toBe(0);
     await page.clock.runFor(3499);

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
+import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -195,5 +196,20 @@ describe('reply headers', () => {
     const reply = await get('/');
     expect(reply.headers['x-content-type-options']).toBe('nosniff');
     expect(reply.headers['referrer-policy']).toBe('same-origin');
+  });
+});
+
+describe('the app page', () => {
+  it('allows the page\'s inline script by its hash and no other inline script', async () => {
+    const script = 'document.title="x";';
+    writeFileSync(join(dist, 'index.html'), `<!doctype html><body><script>${script}</script><script type="module" src="/a.js"></script></body>`);
+    try {
+      const policy = String((await get('/')).headers['content-security-policy']);
+      const hash = createHash('sha256').update(script).digest('base64');
+      expect(policy).toContain(`script-src 'self' 'sha256-${hash}';`);
+      expect(policy.match(/sha256-/g)).toHaveLength(1);
+    } finally {
+      writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
+    }
   });
 });

@@ -2,7 +2,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import type { Db } from './core/db';
 import { BadRequest, type Base, type Carriage, type FileReply, type MethodReply, type MethodSpec } from './core/method';
 import type { PortalModule } from './core/module';
-import { contentSecurityPolicy } from './settings';
+import { contentSecurityPolicy, inlineScriptHashes } from './settings';
 import { readStatic, type StaticFile } from './static';
 import { registerWebPages } from './web-pages';
 import { registerUploads } from './queries/uploads';
@@ -221,12 +221,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   if (options.uploadDir) registerUploads(app, options.uploadDir);
   if (options.downloadsDir) registerDownloads(app, options.downloadsDir, options.stallDownloads);
 
-  const csp = contentSecurityPolicy(options.settings, origin);
   const distDir = options.distDir;
   if (distDir) {
     const sendIndex = async (req: FastifyRequest, res: FastifyReply) => {
       const index = await readStatic(distDir, '/index.html');
       if (!index) return res.code(503).type('text/plain; charset=utf-8').send('应用尚未构建：请先运行 npm run build');
+      // The page's own start-up script is inline: the policy allows it by its hash, and nothing else inline.
+      const csp = contentSecurityPolicy(options.settings, origin, inlineScriptHashes(index.body.toString('utf8')));
       res.header('Content-Security-Policy', csp).header('Cache-Control', 'no-cache').header('Referrer-Policy', 'same-origin');
       return sendFile(req, res, index);
     };

@@ -1,4 +1,5 @@
 // The settings file served beside the app. Every value may be overridden by APP_SETTINGS (a JSON file path).
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { isMapKey, MAP_HOSTS } from '../src/platform/map-service';
 
@@ -24,14 +25,26 @@ export function connectOrigins(settings: Record<string, unknown>): string[] {
   return [...origins];
 }
 
-/** `publicOrigin` is where the portal's own pictures live, when users reach it under another name. */
-export function contentSecurityPolicy(settings: Record<string, unknown>, publicOrigin?: string): string {
+/** The hashes of a page's inline scripts, for a policy that allows exactly those. */
+export function inlineScriptHashes(html: string): string[] {
+  const hashes: string[] = [];
+  for (const match of html.matchAll(/<script>([\s\S]*?)<\/script>/g)) {
+    hashes.push(`'sha256-${createHash('sha256').update(match[1], 'utf8').digest('base64')}'`);
+  }
+  return hashes;
+}
+
+/**
+ * `publicOrigin` is where the portal's own pictures live, when users reach it under another name;
+ * `scriptHashes` allow the page's own inline scripts.
+ */
+export function contentSecurityPolicy(settings: Record<string, unknown>, publicOrigin?: string, scriptHashes: readonly string[] = []): string {
   // The web map service's hosts are named only when a usable key is set: else the map is drawn locally.
   const map = isMapKey(settings.MAP_KEY) ? MAP_HOSTS : [];
   const pictures = new Set([...connectOrigins(settings), ...(publicOrigin ? [publicOrigin] : []), ...map]);
   return [
     "default-src 'self'",
-    ["script-src 'self'", ...map].join(' '),
+    ["script-src 'self'", ...map, ...scriptHashes].join(' '),
     "style-src 'self' 'unsafe-inline'",
     // Pictures inside the portal's articles come from the portal itself.
     `img-src ${[...pictures].join(' ')} data: blob:`,

@@ -2,7 +2,9 @@ import { createApp } from 'vue';
 import './styles.css';
 import { installPlatform, platform } from '@/platform';
 import { browserPlatform } from '@/platform/browser';
+import { preloadDialogs } from '@/platform/browser/dialogs';
 import { readServedJson } from '@/platform/browser/http';
+import { startPageOf, takeOver } from '@/platform/browser/take-over';
 import { HIDDEN_PAIRS, screenAt, withoutPairs, WindowStack, type ScreenAddress } from '@/platform/window-stack';
 import { loadSettings } from '@/net/settings';
 import WindowHost from '@/shell/WindowHost.vue';
@@ -56,12 +58,25 @@ else preloadScreen(start.screen === 'index' ? 'index-guide' : start.screen);
 
 await Promise.all([loadSettings(location.origin, readServedJson), elder && display().then((d) => d.followTextScale(stack))]);
 
-const app = createApp(WindowHost, { stack, resolve: resolveScreen });
+const host = createApp(WindowHost, { stack, resolve: resolveScreen });
 // Each window catches what its screen throws; this is for what is left (the window host itself).
-app.config.errorHandler = (error, _instance, info) => console.error(describeError(error, 'app', faultOf(info)));
-app.mount('#app');
-const first = stack.open(start.screen, {}, { instant: true, address: start.address });
-for (const entry of later) stack.load(first, entry.screen, entry.address);
+host.config.errorHandler = (error, _instance, info) => console.error(describeError(error, 'app', faultOf(info)));
+// The page shows the home tab slid onto the launch screen when the start is the home tab's.
+const page = startPageOf(window);
+if (page && start.screen === 'index' && !later.length) {
+  // The app opens both windows as they are and replaces the page once the slide has ended.
+  await page.slid;
+  stack.open('index', {}, { instant: true });
+  stack.open('home', {}, { instant: true });
+  const root = document.getElementById('app')!;
+  host.mount(root);
+  takeOver(page, root, () => platform().windows.back());
+} else {
+  page?.stop().remove();
+  host.mount('#app');
+  const first = stack.open(start.screen, {}, { instant: true, address: start.address });
+  for (const entry of later) stack.load(first, entry.screen, entry.address);
+}
 void display().then((d) => {
   if (!elder) d.followTextScale(stack);
   d.followTopWindow(document.querySelector<HTMLElement>('.app-windows')!, stack);
@@ -69,5 +84,12 @@ void display().then((d) => {
 // The installer's worker comes after the first screen, in an idle moment of the built app.
 if (import.meta.env.PROD) void import('@/platform/installer/register').then((m) => m.registerInstaller(), () => undefined);
 if (import.meta.env.MODE === 'e2e') (await import('./shell/test-hooks')).install(stack);
+// The first dialog's code arrives while the user reads the first screen, once the page has loaded.
+function whenIdle(run: () => void): void {
+  const idle = () => ('requestIdleCallback' in window ? requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run, 500));
+  if (document.readyState === 'complete') idle();
+  else window.addEventListener('load', idle, { once: true });
+}
+whenIdle(preloadDialogs);
 // Started at a screen's address, no launch screen is there to close the splash.
 if (start.screen !== 'index') platform().windows.closeSplash();

@@ -37,6 +37,11 @@ export function getHomeNews(r: Requests) {
   return r.call<Envelope<NewsRow[]>>('getContents', HOME_NEWS);
 }
 
+/** The home news if an early request has brought it already, so the tab shows it in its first frame. */
+export function arrivedHomeNews(r: Requests) {
+  return r.arrived<Envelope<NewsRow[]>>('getContents', HOME_NEWS);
+}
+
 export function getContents(r: Requests, page: number, pagesize: number, id: string) {
   return r.call<Envelope<NewsRow[]>>('getContents', [
     ['page', page],

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { NO_REPLY, useFakePlatform, type FakePlatform } from '@/platform/fake';
 import { mountScreen } from '@/platform/fake-mount';
+import { applySettings } from '@/net/settings';
+import { adoptWarm } from '@/net/warm-up';
 import Home from './home.vue';
 
 const ROWS = [1, 2, 3].map((i) => ({ UUID: `u${i}`, CONTENTSUBJECT: `标题${i}`, NOHTML: `摘要${i}` }));
@@ -30,6 +32,16 @@ describe('home', () => {
     await vi.waitFor(() => expect(fake.server.lines()).toEqual(['getContents?page=1&pagesize=5&id=341', 'checkUpdate']));
     expect(wrapper.findAll('.home__news-row strong').map((r) => r.text())).toEqual(['标题1', '标题2', '标题3']);
     expect(wrapper.find('.empty-state').exists()).toBe(false);
+  });
+
+  it('draws news that came with the start in its first frame, without asking again', async () => {
+    applySettings('', {});
+    const reply = Promise.resolve({ status: 200, text: `cb(${JSON.stringify({ valid: 1, data: ROWS.slice(0, 2) })})` });
+    adoptWarm('/xzspserver/services/wmhinterface/getContents?page=1&pagesize=5&id=341', 'cb', reply);
+    await reply;
+    const { wrapper } = await openHome();
+    expect(wrapper.findAll('.home__news-row strong').map((r) => r.text())).toEqual(['标题1', '标题2']);
+    expect(fake.server.lines()).toEqual([]);
   });
 
   it.each([

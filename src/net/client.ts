@@ -12,31 +12,14 @@ import {
   type MultipartMethod,
 } from './methods';
 import { requestUrl, type Base } from './url';
-import { takeWarm } from './warm-up';
+import { takeWarm, takeArrived } from './warm-up';
+import { parseJson, unwrapCallback } from './callback';
+
+export { parseJson, unwrapCallback };
 
 export type { Base };
 
-
-const CALLBACK_REPLY = /^\s*([A-Za-z_$][\w$]*)\s*\(([\s\S]*)\)\s*;?\s*$/;
 let callbackCount = 0;
-
-/**
- * Strips the callback wrapper of a reply and parses the JSON inside; never runs the text.
- * A server that answers the same method with the bare document (no callback named in it) is read alike.
- */
-export function unwrapCallback(text: string, callback: string): unknown {
-  const match = CALLBACK_REPLY.exec(text);
-  if (!match) return parseJson(text);
-  return match[1] === callback ? parseJson(match[2]) : undefined;
-}
-
-export function parseJson(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-}
 
 async function attempt(send: () => Promise<HttpReply>, read: (text: string) => unknown): Promise<unknown> {
   try {
@@ -95,6 +78,20 @@ export class Requests {
     const name = `jsonp${Date.now().toString(36)}_${++callbackCount}`;
     const url = `${address}${params.length ? '&' : '?'}jsonpCallback=${name}`;
     return this.run(() => platform().http.get(url, this.signal), (text) => unwrapCallback(text, name));
+  }
+
+  /**
+   * The reply of an early request for the same callback GET that has already arrived, taken once,
+   * so that a screen can show it in its first frame. Undefined when none has arrived: the request
+   * is then left for `call`, which waits for it.
+   */
+  arrived<T>(method: GetMethod, params: Params = []): { reply: T | undefined } | undefined {
+    const name = checkCarriage(method, ['callback']);
+    const found = takeArrived(requestUrl(baseOf(name), name, params));
+    if (!found) return undefined;
+    const { status, text } = found.reply;
+    const value = status >= 200 && status < 300 ? unwrapCallback(text, found.callback) : undefined;
+    return { reply: (value ?? undefined) as T | undefined };
   }
 
   /** A GET answered with bare JSON. */

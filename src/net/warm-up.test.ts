@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFakePlatform, type FakePlatform } from '@/platform/fake';
 import { applySettings } from './settings';
 import { Requests } from './client';
-import { warmUp } from './warm-up';
+import { adoptWarm, warmUp } from './warm-up';
 
 const PARAMS = [
   ['page', 1],
@@ -36,6 +36,41 @@ describe('warm-up', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.advanceTimersByTime(11_000);
     expect(await new Requests().call('getContents', PARAMS)).toEqual({ valid: 1, data: ['fresh'] });
+    vi.useRealTimers();
+  });
+
+  it('gives an arrived reply at once, once, and leaves one still on its way to the request that waits', async () => {
+    const url = 'http://app.test/xzspserver/services/wmhinterface/getContents?page=1&pagesize=5&id=341';
+    let answer!: (reply: { status: number; text: string }) => void;
+    adoptWarm(url, 'cb', new Promise((resolve) => (answer = resolve)));
+    const requests = new Requests();
+    expect(requests.arrived('getContents', PARAMS)).toBeUndefined();
+    answer({ status: 200, text: 'cb({"valid":1,"data":["early"]})' });
+    await Promise.resolve();
+    expect(requests.arrived('getContents', PARAMS)).toEqual({ reply: { valid: 1, data: ['early'] } });
+    expect(requests.arrived('getContents', PARAMS)).toBeUndefined();
+  });
+
+  it.each([
+    ['an error status', { status: 500, text: 'cb({"valid":1})' }],
+    ['another callback', { status: 200, text: 'other({"valid":1})' }],
+  ])('reads an arrived reply with %s as no reply', async (_, reply) => {
+    adoptWarm('http://app.test/xzspserver/services/wmhinterface/getContents?page=1&pagesize=5&id=341', 'cb', Promise.resolve(reply));
+    await Promise.resolve();
+    expect(new Requests().arrived('getContents', PARAMS)).toEqual({ reply: undefined });
+  });
+
+  it('keeps a reply the page already shows however old it is', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    adoptWarm(
+      'http://app.test/xzspserver/services/wmhinterface/getContents?page=1&pagesize=5&id=341',
+      'cb',
+      Promise.resolve({ status: 200, text: 'cb({"valid":1,"data":["shown"]})' }),
+      () => true,
+    );
+    await Promise.resolve();
+    vi.advanceTimersByTime(60_000);
+    expect(new Requests().arrived('getContents', PARAMS)).toEqual({ reply: { valid: 1, data: ['shown'] } });
     vi.useRealTimers();
   });
 });

@@ -14,6 +14,11 @@ const impl = () =>
     throw error;
   }));
 
+/** Fetches the dialogs' code ahead of the first dialog, so that its tap waits for nothing. */
+export function preloadDialogs(): void {
+  impl().catch(() => undefined);
+}
+
 /** Runs with the dialogs' code; without it, answers as if the user had dismissed the dialog. */
 function using<T>(show: (d: Impl) => T | Promise<T>, dismissed: T): Promise<T> {
   return impl().then(show, () => dismissed);

@@ -1,5 +1,6 @@
 import type { Dialogs, ScreenName, WindowRuntime } from '../types';
 import { HIDDEN_PAIRS, isWebAddress, screenAt, withoutPairs, WindowStack, type AppWindow } from '../window-stack';
+import { armTrap, setUpTrap } from './history-trap';
 
 export const NOT_BUILT = '功能正在完善中';
 
@@ -27,12 +28,8 @@ export function browserRuntime(options: BrowserRuntimeOptions): WindowRuntime {
   let leaving = false;
   let restarting = false;
 
-  const arm = () => history.pushState({ app: 'trap' }, '');
   // Back from an outside page, or a reload, lands on the trap entry again: the base is still below it.
-  if ((history.state as { app?: string } | null)?.app !== 'trap') {
-    history.replaceState({ app: 'base' }, '');
-    arm();
-  }
+  setUpTrap();
 
   /**
    * The addresses of the screens in the window on top, oldest first, unless it is the launch screen or
@@ -115,7 +112,7 @@ export function browserRuntime(options: BrowserRuntimeOptions): WindowRuntime {
   window.addEventListener('popstate', () => {
     if (restarting) return location.replace(options.root);
     if (leaving) return;
-    arm();
+    armTrap();
     runtime.back();
   });
   // A page the browser keeps and shows again after an outside page is the app running on.

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { nextTick } from 'vue';
 import { WindowStack } from '../window-stack';
-import { alert, confirm, pick } from './vant-dialogs';
+import { alert, confirm, pick, toast } from './vant-dialogs';
 
 afterEach(() => {
   document.body.innerHTML = '';
@@ -124,5 +124,21 @@ describe('layers', () => {
     expect(document.querySelector('.van-picker')).not.toBeNull();
     stack.back();
     expect(await answer).toBeNull();
+  });
+});
+
+describe('toasts', () => {
+  const shown = () =>
+    [...document.querySelectorAll<HTMLElement>('.van-toast')]
+      .filter((t) => t.style.display !== 'none')
+      .map((t) => t.textContent?.trim());
+
+  it('a toast takes the place of the one still shown, so the two never overlap', async () => {
+    toast('开始下载材料文件');
+    await settle();
+    toast('下载文件 证明.pdf成功');
+    await settle();
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(shown()).toEqual(['下载文件 证明.pdf成功']);
   });
 });

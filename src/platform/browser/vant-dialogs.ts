@@ -4,10 +4,7 @@ import { Dialog } from 'vant/es/dialog';
 import { showToast, showLoadingToast, allowMultipleToast, type ToastWrapperInstance } from 'vant/es/toast';
 import { Picker } from 'vant/es/picker';
 import { Popup } from 'vant/es/popup';
-import 'vant/es/dialog/style';
-import 'vant/es/toast/style';
-import 'vant/es/picker/style';
-import 'vant/es/popup/style';
+import './vant-styles';
 import './vant-dialogs-theme.css';
 import type { AlertOptions, ConfirmOptions, PickOptions } from '../types';
 import type { Layers } from './dialogs';
@@ -122,9 +119,13 @@ export function confirm(layers: Layers, message: string, options: ConfirmOptions
   );
 }
 
+/** The toast in the middle of the screen: a new one takes its place rather than covering it. */
+let shownToast: ToastWrapperInstance | null = null;
+
 export function toast(message: string, durationMs = 2000): void {
   announce(message);
-  showToast({ message, duration: durationMs, forbidClick: false });
+  shownToast?.close();
+  shownToast = showToast({ message, duration: durationMs, forbidClick: false });
 }
 
 export function notice(message: string, durationMs: number): void {

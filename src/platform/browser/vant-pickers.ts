@@ -2,9 +2,8 @@
 import { h } from 'vue';
 import { DatePicker } from 'vant/es/date-picker';
 import { Area } from 'vant/es/area';
-import 'vant/es/picker/style';
-import 'vant/es/date-picker/style';
-import 'vant/es/area/style';
+// The wheels draw with the picker's style alone, without the icon font and the tab strip.
+import './vant-styles';
 import type { PickOptions } from '../types';
 import type { Layers } from './dialogs';
 import { showSheet, wheelRowHeight } from './vant-dialogs';

@@ -1,0 +1,136 @@
+// The page's own script, written into the page at build time and run as the page is parsed: on a
+// start that shows the home tab it shows the written home tab sliding in over the launch screen,
+// sends the settings and news requests at once and draws the news rows, and keeps the taps and
+// back gestures for the app; otherwise it removes the written tab and leaves the splash screen to the app.
+import { applySettings } from '@/net/settings';
+import { requestUrl } from '@/net/url';
+import { unwrapCallback } from '@/net/callback';
+import { isValid, rowsOf, text, type Envelope } from '@/net/envelope';
+import { HOME_NEWS } from '@/home/api';
+import { STORED } from '@/common/stored';
+import { isElder } from '@/shell/text-scale';
+import { armTrap, setUpTrap } from './history-trap';
+import { browserHttp, readServedJson } from './http';
+import { ROW_MARKS, START_PAGE, startsOnHome, pathOf, type StartPage } from './start-page';
+
+// The app's code waits for the news so as not to share the line with it, but never longer than this.
+const CODE_WAIT_MS = 1500;
+
+type Row = Partial<Record<keyof typeof ROW_MARKS, unknown>>;
+
+/**
+ * The written tab is the one at the browser's own text size: elder mode's start waits for the app, as
+ * before. A load on the way back from an outside page resumes the screens it left, not the home tab.
+ */
+function showsWrittenTab(): boolean {
+  try {
+    const passed = STORED.guideShow.read(localStorage.getItem(STORED.guideShow.name));
+    const resumes = Array.isArray((history.state as { resume?: unknown } | null)?.resume);
+    return startsOnHome(location.pathname, passed) && !resumes && !isElder(STORED.sfontSize.read(localStorage.getItem(STORED.sfontSize.name)));
+  } catch {
+    return false;
+  }
+}
+
+/** Each row a copy of the pattern with the marks replaced by the row's texts, shown as the home tab shows them. */
+function draw(pattern: HTMLTemplateElement, rows: Row[]): void {
+  const marks = Object.entries(ROW_MARKS) as Array<[keyof Row, string]>;
+  for (const row of rows) {
+    const copy = pattern.content.cloneNode(true) as DocumentFragment;
+    const walker = document.createTreeWalker(copy, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
+      const mark = marks.find(([, text]) => node!.data === text);
+      if (mark) node.data = text(row[mark[0]]);
+    }
+    pattern.before(copy);
+  }
+}
+
+/** Starts fetching the app module and its imports, which the entry then imports. */
+function preloadApp(modules: readonly string[]): void {
+  for (const href of modules) {
+    const link = document.createElement('link');
+    link.rel = 'modulepreload';
+    link.crossOrigin = '';
+    link.href = href;
+    document.head.append(link);
+  }
+}
+
+function start(page: HTMLElement, modules: readonly string[]): void {
+  document.getElementById(START_PAGE.splashId)?.remove();
+  page.hidden = false;
+  const pattern = page.querySelector('template');
+
+  const settings = readServedJson('/settings.json').catch(() => ({}));
+  // The news goes to the default address at once; it is used only when the settings agree.
+  const url = requestUrl('SERVER_URL', 'getContents', HOME_NEWS);
+  const reply = browserHttp.get(`${url}&jsonpCallback=${START_PAGE.callback}`);
+  reply.catch(() => undefined);
+
+  let stopped = false;
+  let drawn = false;
+  const slide = page.querySelector('.app-window--slide');
+  const early: StartPage = {
+    settings,
+    news: { url, callback: START_PAGE.callback, reply },
+    drawn: () => drawn,
+    slid: Promise.all((slide?.getAnimations?.() ?? []).map((a) => a.finished)).then(
+      () => undefined,
+      () => undefined,
+    ),
+    settled: Promise.race([reply.then(() => undefined, () => undefined), new Promise<void>((resolve) => setTimeout(resolve, CODE_WAIT_MS))]),
+    stop() {
+      stopped = true;
+      return page;
+    },
+    tapped: null,
+    backs: 0,
+    scrolled: new Set(),
+  };
+  (window as unknown as Record<string, StartPage>)[START_PAGE.global] = early;
+  void early.settled.then(() => preloadApp(modules));
+
+  // Taps wait for the app, which repeats the last one; scrolled offsets are carried over.
+  page.addEventListener(
+    'click',
+    (event) => {
+      const button = (event.target as Element).closest('button');
+      if (button) early.tapped = pathOf(page, button);
+    },
+    true,
+  );
+  page.addEventListener('scroll', (event) => early.scrolled.add(event.target as Element), true);
+  // Back gestures too: the app's history entries are set up now, and the app's own handler,
+  // registered later, hears nothing until the page is taken over.
+  setUpTrap();
+  // The first is kept for the app (the home tab's first press); a second leaves, as the home tab's would.
+  window.addEventListener('popstate', (event) => {
+    if (stopped) return;
+    event.stopImmediatePropagation();
+    if (early.backs++ === 0) armTrap();
+    else history.back();
+  });
+
+  void Promise.all([settings, reply]).then(([served, answer]) => {
+    if (stopped || !pattern || answer.status < 200 || answer.status >= 300) return;
+    applySettings(location.origin, served);
+    if (requestUrl('SERVER_URL', 'getContents', HOME_NEWS) !== url) return;
+    const body = unwrapCallback(answer.text, START_PAGE.callback) as Envelope<Row[]> | undefined;
+    if (!isValid(body)) return;
+    draw(pattern, rowsOf(body as Envelope<Row[]>));
+    drawn = true;
+  }, () => undefined);
+}
+
+const page = document.getElementById(START_PAGE.id);
+if (page) {
+  // Settings with the page's own origin: the address the app will use unless the settings file differs.
+  applySettings(location.origin, {});
+  const modules = JSON.parse(page.dataset.modules ?? '[]') as string[];
+  if (showsWrittenTab()) start(page, modules);
+  else {
+    page.remove();
+    preloadApp(modules);
+  }
+}
