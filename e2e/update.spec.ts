@@ -106,8 +106,10 @@ test.describe('resource package updates', () => {
     await acceptOffer(page);
     await expect(dialogWith(page, '应用资源更新完成！')).toBeVisible();
     expect(requests).toContain('/xzspserver/OnlineDown/QiWu_GZ.wgt');
+    // The restart may load the page before a wait started after the tap would see it.
+    const restarted = page.waitForEvent('load');
     await dialogWith(page, '应用资源更新完成！').getByRole('button', { name: '确定' }).click();
-    await page.waitForEvent('load');
+    await restarted;
     await expect(topWindow(page)).toHaveAttribute('data-screen', 'home');
     expect(await activeVersion(page)).toBe('1.0.3');
     // The package was downloaded into the update target.

@@ -41,8 +41,8 @@ describe('home', () => {
     await reply;
     const { wrapper } = await openHome();
     expect(wrapper.findAll('.home__news-row strong').map((r) => r.text())).toEqual(['标题1', '标题2']);
-    // The news is not asked for again; the update check that follows it may already be on its way.
-    expect(fake.server.lines('getContents')).toEqual([]);
+    // Only the update check, which follows every home load, goes out.
+    await vi.waitFor(() => expect(fake.server.lines()).toEqual(['checkUpdate']));
   });
 
   it.each([

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
+import { createHash } from 'node:crypto';
 import { strToU8 } from 'fflate';
 import { newKeyPair, packFiles, publicKeyBase64, type Files } from '../../../tools/packer';
 import type { DownloadResult } from '../types';
@@ -69,6 +70,16 @@ describe('installing a package', () => {
       'nosniff',
       POLICY,
     ]);
+  });
+
+  it('holds the new page by the served policy with the hashes of its own start script', async () => {
+    const app = await caches.open('app-1.0.2');
+    await app.put('/index.html', new Response('<script>old()</script>', { headers: { 'Content-Security-Policy': `${POLICY} 'sha256-b2xk'` } }));
+    const files = build().set('index.html', strToU8('<script>boot()</script>'));
+    expect(await installer().install(file(packFiles(files, '1.0.3', key.privateKey)), { maxBytes: 1 << 20 })).toEqual({ ok: true });
+    const page = (await (await caches.open('app-1.0.3')).match('/index.html'))!;
+    const hash = createHash('sha256').update('boot()', 'utf8').digest('base64');
+    expect(page.headers.get('Content-Security-Policy')).toBe(`${POLICY} 'sha256-${hash}'`);
   });
 
   it.each([

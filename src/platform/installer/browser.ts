@@ -5,6 +5,7 @@ import { ACTIVE_KEY, META_CACHE, activeVersionOf, cacheName, contentTypeOf } fro
 import { BUILD_VERSION, UPDATE_KEY } from './build';
 import { REFUSALS, verifyPackage, type VerifiedPackage } from './verify';
 import { DECODER_POLICY, DECODER_WORKER } from '../scanner/policy';
+import { policyForPage } from './page-policy';
 
 export const UNSUPPORTED = '当前环境不能安装更新';
 export const WRITE_FAILED = '资源写入失败';
@@ -40,7 +41,9 @@ export function createInstaller({ publicKey, buildVersion, caches, served }: Ins
     try {
       for (const [path, bytes] of pkg.files) {
         const headers = new Headers({ 'Content-Type': contentTypeOf(path), 'X-Content-Type-Options': 'nosniff' });
-        if (path.endsWith('.html') && policy) headers.set('Content-Security-Policy', policy);
+        if (path.endsWith('.html') && policy) {
+          headers.set('Content-Security-Policy', await policyForPage(policy, new TextDecoder().decode(bytes)));
+        }
         if (DECODER_WORKER.test(path)) headers.set('Content-Security-Policy', DECODER_POLICY);
         await cache.put(`/${path}`, new Response(new Uint8Array(bytes), { status: 200, headers }));
       }
