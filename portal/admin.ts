@@ -1,6 +1,7 @@
 // Small maintenance commands on the demo portal's database (the data folder of DATA_DIR):
 //   node --import tsx portal/admin.ts pending       lists the messages that wait for an answer
 //   node --import tsx portal/admin.ts answer <id>   answers one message now, as its department
+//   node --import tsx portal/admin.ts grades on|off  marks the grade search as being updated, or as open again
 //   node --import tsx portal/admin.ts case <projid> accept|node|return|reject|finish [opinion]
 //                                                    takes one handling step on a submitted case
 //   node --import tsx portal/admin.ts release <version> [notes]   publishes a package version for checkUpdate
@@ -11,6 +12,7 @@ import { resolve } from 'node:path';
 import { openDb } from './core/db';
 import { prepareDb } from './modules';
 import { answerMessage, pendingMessages } from './interaction';
+import { setGradesUpdating } from './queries/grades';
 import { advanceCase, type Step } from './cases';
 import { publishRelease, withdrawRelease } from './update';
 import { setCampaignEnded } from './bonus';
@@ -30,6 +32,9 @@ if (command === 'pending') {
     console.error(`没有待答复的留言 ${arg}`);
     status = 1;
   }
+} else if (command === 'grades' && (arg === 'on' || arg === 'off')) {
+  setGradesUpdating(db, arg === 'on');
+  console.log(arg === 'on' ? '成绩查询：系统更新中' : '成绩查询：已开放');
 } else if (command === 'case' && arg && STEPS.includes(step ?? '')) {
   if (advanceCase(db, arg, step as Step, opinion)) console.log(`已处理 ${arg}: ${step}`);
   else {
@@ -46,7 +51,7 @@ if (command === 'pending') {
   setCampaignEnded(db, arg === 'end');
   console.log(arg === 'end' ? '流量活动已结束' : '流量活动已重新开放');
 } else {
-  console.error('用法: admin.ts pending | admin.ts answer <id> | admin.ts bonus end|open | admin.ts case <projid> accept|node|return|reject|finish [意见] | admin.ts release <version> [notes] | admin.ts withdraw');
+  console.error('用法: admin.ts pending | admin.ts answer <id> | admin.ts grades on|off | admin.ts bonus end|open | admin.ts case <projid> accept|node|return|reject|finish [意见] | admin.ts release <version> [notes] | admin.ts withdraw');
   status = 2;
 }
 db.close();

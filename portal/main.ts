@@ -1,10 +1,11 @@
 import { fileURLToPath } from 'node:url';
-import { resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { openDb } from './core/db';
 import { MODULES, prepareDb } from './modules';
 import { numberSetting } from './config';
 import { buildServer, DEFAULT_BODY_LIMITS } from './server';
 import { appSettings } from './settings';
+import { writeDocuments } from './queries';
 import { builtVersion, publishRelease, setServedVersion } from './update';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -17,6 +18,8 @@ const distDir = resolve(root, process.env.DIST_DIR ?? 'dist');
 
 const db = openDb(dataDir);
 prepareDb(db);
+const uploadDir = join(dataDir, 'upload');
+writeDocuments(db, uploadDir);
 setServedVersion(builtVersion(distDir));
 // A release published by the environment (RELEASE_VERSION, RELEASE_CONTENT, RELEASE_GW_VERSION).
 if (process.env.RELEASE_VERSION !== undefined) {
@@ -31,6 +34,7 @@ const app = await buildServer({
   modules: MODULES,
   distDir: serveApp ? distDir : undefined,
   settings: appSettings(),
+  uploadDir,
   // Where users reach the portal; behind a proxy or on another name, set PUBLIC_URL.
   publicUrl: process.env.PUBLIC_URL || `http://${host.includes(':') ? `[${host}]` : host}:${port}`,
   downloadsDir: resolve(dataDir, 'OnlineDown'),

@@ -5,6 +5,8 @@ import { accounts } from './accounts';
 import { news } from './news';
 import { catalogue } from './catalogue';
 import { interaction } from './interaction';
+import { queries } from './queries';
+import { robot } from './robot';
 import { files } from './files';
 import { mail } from './mail';
 import { payments } from './payments';
@@ -20,7 +22,23 @@ import { queue } from './queue';
  * the ones before it (interaction's messages name the catalogue's departments). A new module is one
  * folder (see core/module.ts) and one entry here.
  */
-export const MODULES: PortalModule[] = [accounts, news, catalogue, interaction, content, cases, application, files, mail, payments, bonus, update, queue];
+export const MODULES: PortalModule[] = [
+  accounts,
+  news,
+  catalogue,
+  interaction,
+  content,
+  cases,
+  application,
+  files,
+  mail,
+  payments,
+  bonus,
+  update,
+  queries,
+  robot,
+  queue,
+];
 
 /** Creates, upgrades and seeds the tables of the modules. */
 export function prepareDb(db: Db, modules: readonly PortalModule[] = MODULES): void {

@@ -5,12 +5,7 @@ import { METHODS } from '../src/net/methods';
 import { servedMethods } from './served';
 
 // Methods the client can send whose screens are not built yet: the portal does not serve them.
-const NOT_YET_SERVED = new Set([
-  'luceneWords', 'robot', 'robotDetail', 'robotZx', 'robotCjwt',
-  'dbyhcx', 'dwcbjfzm', 'frgswfcx', 'frsfcx', 'frsjcx', 'frjyyccx', 'frsxhndcx', 'frsxzcfcx', 'gdjystu', 'gettzxm',
-  'grcbjfzm', 'gxbhcx', 'gxcx', 'gxxjcx', 'gxxlcx', 'hydjcx', 'mbgxcx', 'xmcx', 'xqstudentcx', 'xqyecx', 'xwcx',
-  'yljsrzm', 'zscx', 'zxstucx', 'zygxcx', 'zylstux',
-  'gradeSearch',
+const NOT_YET_SERVED = new Set<string>([
 ]);
 
 const client = Object.entries(METHODS).map(([name, m]) => ({

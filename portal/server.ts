@@ -5,6 +5,7 @@ import type { PortalModule } from './core/module';
 import { contentSecurityPolicy, inlineScriptHashes } from './settings';
 import { readStatic, type StaticFile } from './static';
 import { registerWebPages } from './web-pages';
+import { registerUploads } from './queries/uploads';
 import { registerDownloads } from './update';
 import { DECODER_POLICY, DECODER_WORKER } from '../src/platform/scanner/policy';
 
@@ -29,6 +30,8 @@ export interface ServerOptions {
   /** The built app; absent when only the interface is served (the development server). */
   distDir?: string;
   settings: Record<string, unknown>;
+  /** The upload folder whose documents the query pages show; absent, nothing is served there. */
+  uploadDir?: string;
   limits?: BodyLimits;
   /** The address the portal is reached at (scheme, host and port); the only origin it sends tokens to. */
   publicUrl?: string;
@@ -215,6 +218,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   registerWebPages(app, options.db, origin);
   for (const module of options.modules) module.routes?.(app, options.db, origin);
+  if (options.uploadDir) registerUploads(app, options.uploadDir);
   if (options.downloadsDir) registerDownloads(app, options.downloadsDir, options.stallDownloads);
 
   const distDir = options.distDir;

@@ -63,6 +63,15 @@ export function registerWebPages(app: FastifyInstance, db: Db, origin: string): 
     html(res, 200, page('栖梧政务服务网', '<h1>栖梧政务服务网</h1><p><a href="/">栖梧易办</a></p>')),
   );
 
+  // Stand-in for the city hotline's rapid-handling page that the query list links to.
+  app.get('/portal/rxpt/FreeToShoot.aspx', (_req, res) =>
+    html(
+      res,
+      200,
+      page('马上就办', '<h1>栖梧12345马上就办</h1><p>市民诉求一键直达，办理进度随时查询。</p><p>热线电话：12345</p>'),
+    ),
+  );
+
   // A page of the portal that any app may show framed (the page viewer's outside page).
   app.get('/portal/notice.html', (_req, res) =>
     res

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useFakePlatform } from '@/platform/fake';
-import { isBuilt, isScreenName } from './screens';
+import { isBuilt, isScreenName, SCREENS, type ScreenName } from './screens';
 
 describe('screen names', () => {
   it.each([
@@ -14,8 +14,8 @@ describe('screen names', () => {
     expect(isScreenName(name)).toBe(known);
   });
 
-  it('tells a built screen from one still to come', () => {
-    expect([isBuilt('hall'), isBuilt('wgz/robot')]).toEqual([true, false]);
+  it('has every screen of the registry built, none left to come', () => {
+    expect((Object.keys(SCREENS) as ScreenName[]).filter((name) => !isBuilt(name))).toEqual([]);
   });
 
   it('refuses a misspelt name at the type check', () => {

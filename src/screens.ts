@@ -4,9 +4,16 @@ import { defineAsyncComponent, type Component } from 'vue';
 // The launch screen and the home tab are the first screens: they come with the app, not a round trip later.
 import Index from './shell/index.vue';
 import Home from './home/home.vue';
+import type { DetailName, QueryName } from './queries/members';
 
 type Loader = () => Promise<{ default: Component }>;
 const bundled = (component: Component): Loader => () => Promise.resolve({ default: component });
+// The query and detail screens share one form and one detail component. The loaded value is marked
+// as a module, so that the async component takes its default export rather than the object itself.
+const asModule = (component: Component) => ({ __esModule: true, default: component });
+const query = (name: QueryName): Loader => () => import('./queries/query-screens').then((m) => asModule(m.formScreen(name)));
+const queryDetail = (name: DetailName): Loader => () =>
+  import('./queries/query-screens').then((m) => asModule(m.detailScreen(name)));
 const EAGER = new Map<ScreenName, Component>([
   ['index', Index],
   ['home', Home],
@@ -34,6 +41,8 @@ const TABLE = {
   'home/zcfg': () => import('./home/home/zcfg.vue'),
   'home/zcfgdetails': () => import('./home/home/zcfgdetails.vue'),
   'home/gettraffic': () => import('./home/home/gettraffic.vue'),
+  'home/gradesearch': () => import('./queries/home/gradesearch.vue'),
+  'home/gradedetails': () => import('./queries/home/gradedetails.vue'),
   // catalogue
   hall: () => import('./catalogue/hall.vue'),
   'hall/servlist': () => import('./catalogue/hall/servlist.vue'),
@@ -87,8 +96,58 @@ const TABLE = {
   'mine/mypay': () => import('./payments/mine/mypay.vue'),
   'mine/paycomp': () => import('./payments/mine/paycomp.vue'),
   // robot and queries
-  'wgz/robot': null,
-  'fwcx/fwlb': null,
+  'wgz/robot': () => import('./robot/wgz/robot.vue'),
+  'fwcx/fwlb': () => import('./queries/fwcx/fwlb.vue'),
+  'fwcx/hydj': query('fwcx/hydj'),
+  'fwcx/frcbcx': query('fwcx/frcbcx'),
+  'fwcx/grcbcx': query('fwcx/grcbcx'),
+  'fwcx/yljcx': query('fwcx/yljcx'),
+  'fwcx/sbkcx': query('fwcx/sbkcx'),
+  'fwcx/zscx': query('fwcx/zscx'),
+  'fwcx/dbyhcx': query('fwcx/dbyhcx'),
+  'fwcx/yeycx': query('fwcx/yeycx'),
+  'fwcx/middleschoolcx': query('fwcx/middleschoolcx'),
+  'fwcx/zyzxcx': query('fwcx/zyzxcx'),
+  'fwcx/gxcx': query('fwcx/gxcx'),
+  'fwcx/gxsfzcx': query('fwcx/gxsfzcx'),
+  'fwcx/gxbhcx': query('fwcx/gxbhcx'),
+  'fwcx/mbgxcx': query('fwcx/mbgxcx'),
+  'fwcx/xwcx': query('fwcx/xwcx'),
+  'fwcx/gxxjcx': query('fwcx/gxxjcx'),
+  'fwcx/xqbasecx': query('fwcx/xqbasecx'),
+  'fwcx/zxbasecx': query('fwcx/zxbasecx'),
+  'fwcx/zybasecx': query('fwcx/zybasecx'),
+  'fwcx/gxbasecx': query('fwcx/gxbasecx'),
+  'fwcx/frsjcx': query('fwcx/frsjcx'),
+  'fwcx/frsfcx': query('fwcx/frsfcx'),
+  'fwcx/frgswfcx': query('fwcx/frgswfcx'),
+  'fwcx/frycmlfcx': query('fwcx/frycmlfcx'),
+  'fwcx/xzcfcx': query('fwcx/xzcfcx'),
+  'fwcx/sxhmdcx': query('fwcx/sxhmdcx'),
+  'fwcx/tzxm': query('fwcx/tzxm'),
+  'fwcx/detail': queryDetail('fwcx/detail'),
+  'fwcx/sbdetail': queryDetail('fwcx/sbdetail'),
+  'fwcx/zsdetail': queryDetail('fwcx/zsdetail'),
+  'fwcx/dbyhdetail': queryDetail('fwcx/dbyhdetail'),
+  'fwcx/xqdetail': queryDetail('fwcx/xqdetail'),
+  'fwcx/middleschooldetail': queryDetail('fwcx/middleschooldetail'),
+  'fwcx/zydetail': queryDetail('fwcx/zydetail'),
+  'fwcx/gxdetail': queryDetail('fwcx/gxdetail'),
+  'fwcx/gxsfzdetail': queryDetail('fwcx/gxsfzdetail'),
+  'fwcx/mbgxdetail': queryDetail('fwcx/mbgxdetail'),
+  'fwcx/gxxwdetail': queryDetail('fwcx/gxxwdetail'),
+  'fwcx/gxxjdetail': queryDetail('fwcx/gxxjdetail'),
+  'fwcx/xqchildendetail': queryDetail('fwcx/xqchildendetail'),
+  'fwcx/middlestudetail': queryDetail('fwcx/middlestudetail'),
+  'fwcx/zystudetail': queryDetail('fwcx/zystudetail'),
+  'fwcx/gxstudetail': queryDetail('fwcx/gxstudetail'),
+  'fwcx/frsjdetail': queryDetail('fwcx/frsjdetail'),
+  'fwcx/frsfdetail': queryDetail('fwcx/frsfdetail'),
+  'fwcx/frgswfdetail': queryDetail('fwcx/frgswfdetail'),
+  'fwcx/frycmldetail': queryDetail('fwcx/frycmldetail'),
+  'fwcx/xzcfdetail': queryDetail('fwcx/xzcfdetail'),
+  'fwcx/sxhmddetail': queryDetail('fwcx/sxhmddetail'),
+  'fwcx/tzxmdetail': queryDetail('fwcx/tzxmdetail'),
 } satisfies Record<string, Loader | null>;
 
 /** The name of a screen: only a name in the table above passes the type check. */

@@ -11,8 +11,10 @@ export interface Settings {
   WMH_URL: string;
   TOKEN_URL: string;
   PAY_RETURN_URL: string;
-  /** Base address of the documents that the query pages link to. */
+  /** Base address of the documents that the query pages show: the portal's upload folder. */
   QUERY_UPLOAD_URL: string;
+  /** The city hotline's rapid-handling page behind "马上就办平台入口". */
+  RAPID_HANDLING_URL: string;
   /** The host application's marker in the user-agent text. */
   HOST_MARKER: string;
   /** The largest resource package the update downloads and unpacks, in bytes. */
@@ -39,7 +41,8 @@ function defaults(origin: string): Settings {
     TOKEN_URL: `${origin}/portal/mine/login.html?urls=`,
     // The payment platform returns to the app's own screen addresses.
     PAY_RETURN_URL: `${origin}/`,
-    QUERY_UPLOAD_URL: `${origin}/portal/upload/`,
+    QUERY_UPLOAD_URL: `${origin}/xzspserver/upload/`,
+    RAPID_HANDLING_URL: `${origin}/portal/rxpt/FreeToShoot.aspx`,
     HOST_MARKER: 'hostkit_ua',
     UPDATE_MAX_BYTES: 30 * 1024 * 1024,
     DOWNLOAD_IDLE_MS: 30_000,

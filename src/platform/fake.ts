@@ -3,6 +3,8 @@ import type {
   ScreenName,
   AlertOptions,
   ConfirmOptions,
+  DictationEnd,
+  DictationSettings,
   DownloadOptions,
   DownloadResult,
   FilePart,
@@ -104,6 +106,8 @@ export class FakeServer {
 
 export interface FakeDialogLog {
   alerts: string[];
+  /** The app's own one-button dialogs. */
+  dialogs: string[];
   /** The options of every alert and confirmation, in order. */
   dialogOptions: Array<AlertOptions | ConfirmOptions | undefined>;
   confirms: string[];
@@ -114,6 +118,37 @@ export interface FakeDialogLog {
   datePicks: string[];
   areaPicks: string[][];
   waiting: number;
+}
+
+/** A host bridge that records every dictation call and ends the running one on command. */
+export class FakeDictation {
+  readonly calls: Array<{ action: 'capabilities' | 'start' | 'stop'; names?: readonly string[]; settings?: DictationSettings }> = [];
+  private ending: ((end: DictationEnd) => void) | null = null;
+
+  capabilities = async (names: readonly string[]) => {
+    this.calls.push({ action: 'capabilities', names: [...names] });
+    return Object.fromEntries(names.map((name) => [name, true]));
+  };
+
+  start = (settings: DictationSettings) => {
+    this.calls.push({ action: 'start', settings });
+    return new Promise<DictationEnd>((resolve) => (this.ending = resolve));
+  };
+
+  stop = () => {
+    this.calls.push({ action: 'stop' });
+  };
+
+  /** Ends the running dictation with a result, or as failed. */
+  end(end: DictationEnd): void {
+    const ending = this.ending;
+    this.ending = null;
+    ending?.(end);
+  }
+
+  actions(): string[] {
+    return this.calls.map((c) => c.action);
+  }
 }
 
 export interface FakePlatform extends Platform {
@@ -163,6 +198,9 @@ export interface FakePlatform extends Platform {
   motionReduced: boolean;
   userAgentText: string;
   built: (screen: ScreenName) => boolean;
+  dictation: FakeDictation;
+  /** The device clock's time; null follows the real clock. */
+  time: number | null;
   /** The maps the screens created, with their markers; `tap` taps a marker by its label. */
   maps: FakeMaps;
 }
@@ -211,6 +249,7 @@ export function createFakePlatform(): FakePlatform {
   const storeData = new Map<string, string>();
   const log: FakeDialogLog = {
     alerts: [],
+    dialogs: [],
     dialogOptions: [],
     confirms: [],
     toasts: [],
@@ -295,6 +334,7 @@ export function createFakePlatform(): FakePlatform {
         log.alerts.push(message);
         log.dialogOptions.push(options);
       },
+      dialog: async (message: string) => void log.dialogs.push(message),
       confirm: async (message: string, options: ConfirmOptions) => {
         log.confirms.push(message);
         log.dialogOptions.push(options);
@@ -328,8 +368,11 @@ export function createFakePlatform(): FakePlatform {
       postMultipart: (url: string, fields: ReadonlyArray<[string, string]>, files: readonly FilePart[]) =>
         server.handle(url, undefined, { fields, files }),
     },
+    time: null,
+    dictation: new FakeDictation(),
     clock: {
-      now: () => Date.now(),
+      now: () => fake.time ?? Date.now(),
+      localYear: () => new Date(fake.time ?? Date.now()).getFullYear(),
       setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms) as unknown as number,
       clearTimeout: (id: number) => clearTimeout(id),
       setInterval: (fn: () => void, ms: number) => setInterval(fn, ms) as unknown as number,

@@ -97,6 +97,8 @@ export interface Dialogs {
    */
   confirm(message: string, options: ConfirmOptions): Promise<0 | 1 | null>;
   toast(message: string, durationMs?: number): void;
+  /** The app's own dialog with one button "确定", drawn in the page rather than by the system. */
+  dialog(message: string): Promise<void>;
   /** A dark rounded notice near the bottom of the screen. */
   notice(message: string, durationMs: number): void;
   showWaiting(message?: string): void;
@@ -145,6 +147,8 @@ export interface Clock {
   clearTimeout(id: number): void;
   setInterval(fn: () => void, ms: number): number;
   clearInterval(id: number): void;
+  /** The year of the device's local date. */
+  localYear(): number;
   /** Runs the function before the next paint (after a style change has been applied). */
   nextFrame(fn: () => void): void;
 }
@@ -157,6 +161,31 @@ export interface HostReply {
 /** The outside host application, when the app runs inside it. */
 export interface HostBridge {
   call(action: string, params: Record<string, string>): Promise<HostReply>;
+}
+
+/** How the host is asked to take down speech. */
+export interface DictationSettings {
+  domain: 'iat';
+  language: 'zh_cn';
+  accent: 'mandarin';
+  /** Silence allowed before speech starts, in ms. */
+  vadBos: number;
+  /** Silence that ends the speech, in ms. */
+  vadEos: number;
+  /** The host keeps the recording. */
+  keepAudio: boolean;
+  punctuation: boolean;
+}
+
+/** Each dictation ends once: with the text taken down, or as failed (a stop included). */
+export type DictationEnd = { result: string } | { failed: true };
+
+/** Speech dictation offered by the host application. */
+export interface Dictation {
+  /** Asks the host which of the named capabilities it offers. */
+  capabilities(names: readonly string[]): Promise<Record<string, boolean>>;
+  start(settings: DictationSettings): Promise<DictationEnd>;
+  stop(): void;
 }
 
 export interface ImagePicker {
@@ -268,6 +297,7 @@ export interface Platform {
   http: HttpClient;
   clock: Clock;
   host: HostBridge;
+  dictation: Dictation;
   images: ImagePicker;
   downloader: Downloader;
   installer: Installer;

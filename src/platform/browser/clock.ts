@@ -6,5 +6,6 @@ export const browserClock: Clock = {
   clearTimeout: (id) => window.clearTimeout(id),
   setInterval: (fn, ms) => window.setInterval(fn, ms),
   clearInterval: (id) => window.clearInterval(id),
+  localYear: () => new Date().getFullYear(),
   nextFrame: (fn) => void window.requestAnimationFrame(() => fn()),
 };

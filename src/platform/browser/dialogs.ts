@@ -41,6 +41,7 @@ export function browserDialogs(layers: Layers): Dialogs {
   return {
     alert: (message, options) => using((d) => d.alert(layers, message, options), undefined),
     confirm: (message, options) => using((d) => d.confirm(layers, message, options), null),
+    dialog: (message) => using((d) => d.dialog(layers, message), undefined),
     toast: (message, durationMs) => void using((d) => d.toast(message, durationMs), undefined),
     notice: (message, durationMs) => void using((d) => d.notice(message, durationMs), undefined),
     showWaiting: (message) => void using((d) => d.showWaiting(message), undefined),

@@ -1,4 +1,4 @@
-import type { HostBridge } from '../types';
+import type { Dictation, HostBridge } from '../types';
 
 interface HostObject {
   invoke(action: string, params: Record<string, string>): Promise<unknown>;
@@ -19,3 +19,25 @@ export const browserHost: HostBridge = {
     }
   },
 };
+
+/**
+ * Dictation through the host's bridge: "hasCapability" with the names joined by commas,
+ * "startIat" with the settings as texts (answered with `result` when done), and "stopIat".
+ */
+export function hostDictation(host: HostBridge): Dictation {
+  return {
+    async capabilities(names) {
+      const reply = await host.call('hasCapability', { names: names.join(',') });
+      return Object.fromEntries(names.map((name) => [name, reply.ok && reply.data?.[name] === true]));
+    },
+    async start(settings) {
+      const params = Object.fromEntries(Object.entries(settings).map(([key, value]) => [key, String(value)]));
+      const reply = await host.call('startIat', params);
+      const result = reply.data?.result;
+      return reply.ok && typeof result === 'string' ? { result } : { failed: true };
+    },
+    stop() {
+      void host.call('stopIat', {});
+    },
+  };
+}

@@ -3,7 +3,7 @@ import type { WindowStack } from '../window-stack';
 import { browserClock } from './clock';
 import { browserDialer } from './dialer';
 import { browserDialogs } from './dialogs';
-import { browserHost } from './host';
+import { browserHost, hostDictation } from './host';
 import { browserHttp } from './http';
 import { browserImages } from './images';
 import { browserMaps } from './maps';
@@ -72,6 +72,7 @@ export function browserPlatform({
     http: browserHttp,
     clock: browserClock,
     host: browserHost,
+    dictation: hostDictation(browserHost),
     images: browserImages,
     downloader: lazyDownloader(stack),
     installer: lazyInstaller,

@@ -82,6 +82,21 @@ export function alert(layers: Layers, message: string, options: AlertOptions = {
   );
 }
 
+/** The app's own dialog: a rounded card with one round button "确定", unlike the system alert. */
+export function dialog(layers: Layers, message: string): Promise<void> {
+  return showLayer<void>(layers, undefined, '提示', (show, close) =>
+    h(Dialog, {
+      ...SHARED,
+      show,
+      message,
+      theme: 'round-button',
+      className: 'app-dialog',
+      confirmButtonText: '确定',
+      onConfirm: () => close(),
+    }),
+  );
+}
+
 /** The two buttons stand as given, left to right; the action button carries the primary colour. */
 export function confirm(layers: Layers, message: string, options: ConfirmOptions): Promise<0 | 1 | null> {
   const action = options.action ?? 0;

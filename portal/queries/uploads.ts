@@ -1,0 +1,47 @@
+// The portal's upload folder: its own regular PDF, PNG and JPEG files, nothing else, never a listing.
+import { lstat, readFile } from 'node:fs/promises';
+import { extname, resolve, sep } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+
+export const UPLOAD_PATH = '/xzspserver/upload/';
+
+const TYPES: Record<string, string> = {
+  '.pdf': 'application/pdf',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+};
+
+/** The file under the folder that a request path names, or null when it leaves the folder or is not served. */
+export async function uploadedFile(dir: string, urlPath: string): Promise<{ body: Buffer; type: string } | null> {
+  let name: string;
+  try {
+    name = decodeURIComponent(urlPath);
+  } catch {
+    return null;
+  }
+  if (!name || name.includes('\0')) return null;
+  const base = resolve(dir);
+  const file = resolve(base, name);
+  if (!file.startsWith(base + sep)) return null;
+  const type = TYPES[extname(file).toLowerCase()];
+  if (!type) return null;
+  try {
+    // lstat: a link is not one of the folder's own files.
+    const info = await lstat(file);
+    if (!info.isFile()) return null;
+    return { body: await readFile(file), type };
+  } catch {
+    return null;
+  }
+}
+
+export function registerUploads(app: FastifyInstance, dir: string): void {
+  app.get(`${UPLOAD_PATH}*`, async (req, res) => {
+    const path = (req.raw.url ?? '').split('?')[0].slice(UPLOAD_PATH.length);
+    const file = await uploadedFile(dir, path);
+    res.header('X-Content-Type-Options', 'nosniff');
+    if (!file) return res.code(404).type('text/plain; charset=utf-8').send('未找到');
+    return res.type(file.type).header('Content-Disposition', 'inline').header('Cache-Control', 'no-cache').send(file.body);
+  });
+}
