@@ -3,7 +3,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { closeAlert, expect, keepSettledScreenshot, logIn, screen, startApp, test } from './fixtures';
+import { closeAlert, expect, keepSettledScreenshot, screen, startApplying, test } from './fixtures';
 import { samplePng } from '../portal/catalogue/sample-files';
 import { verifyPassword } from '../portal/accounts';
 
@@ -45,17 +45,7 @@ const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ 
 
 test.describe('online application', () => {
   test('citizen01 applies from the detail: photos, a refused file, a new mail address, and the case stored with its password', async ({ page, portal }) => {
-    await startApp(page);
-    await page.getByRole('button', { name: '办事', exact: true }).click();
-    await screen(page, 'hall').getByRole('button', { name: '搜索' }).click();
-    const box = screen(page, 'guide/search').getByRole('searchbox');
-    await box.fill('参保登记（网上申办）');
-    await box.press('Enter');
-    await screen(page, 'guide/resultlist').locator('.item-list__row', { hasText: '城乡居民基本养老保险参保登记（网上申办）' }).click();
-    const detail = screen(page, 'hall/servdetail');
-    await detail.getByRole('button', { name: '办理' }).click();
-    await logIn(page);
-    await detail.getByRole('button', { name: '办理' }).click();
+    await startApplying(page, '参保登记（网上申办）', '城乡居民基本养老保险参保登记（网上申办）');
 
     const netcase = screen(page, 'hall/netcase');
     await expect(netcase.getByLabel('申请人/申请单位')).toHaveValue('林晓梧');

@@ -2,25 +2,9 @@ import { execFileSync } from 'node:child_process';
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
-import { callPortal, expect, keepScreenshot, logIn, startApp, test, topWindow } from './fixtures';
+import { callPortal, closeAlert, expect, keepSettledScreenshot, logIn, screen, startApp, startApplying, test } from './fixtures';
 
 const API = '/xzspserver/services/wmhinterface/';
-const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
-
-/** Closes the alert on top with its button and returns its text. */
-async function closeAlert(page: Page): Promise<string> {
-  const dialog = page.locator('.van-dialog').filter({ visible: true });
-  const text = (await dialog.locator('.van-dialog__message').textContent()) ?? '';
-  await dialog.getByRole('button', { name: '确定' }).click();
-  await expect(dialog).toHaveCount(0);
-  return text;
-}
-
-async function shot(page: Page, name: string) {
-  await expect(page.locator('.van-toast--loading')).toHaveCount(0);
-  await expect.poll(() => topWindow(page).evaluate((el) => el.getBoundingClientRect().x)).toBe(0);
-  await keepScreenshot(page, name);
-}
 
 /** Reads the demo portal's database, as the department's staff would. */
 function query<Row>(dataDir: string, sql: string, ...args: unknown[]): Row[] {
@@ -53,17 +37,7 @@ async function scrollToEnd(list: Locator) {
 
 test.describe('case tracking and evaluation', () => {
   test('citizen01 applies, follows the case to its end, evaluates it once and finds the evaluation', async ({ page, portal }) => {
-    await startApp(page);
-    await page.getByRole('button', { name: '办事', exact: true }).click();
-    await screen(page, 'hall').getByRole('button', { name: '搜索' }).click();
-    const box = screen(page, 'guide/search').getByRole('searchbox');
-    await box.fill('出生医学证明补发（网上申办）');
-    await box.press('Enter');
-    await screen(page, 'guide/resultlist').locator('.item-list__row', { hasText: '出生医学证明补发（网上申办）' }).click();
-    const detail = screen(page, 'hall/servdetail');
-    await detail.getByRole('button', { name: '办理' }).click();
-    await logIn(page);
-    await detail.getByRole('button', { name: '办理' }).click();
+    await startApplying(page, '出生医学证明补发（网上申办）', '出生医学证明补发（网上申办）');
     const netcase = screen(page, 'hall/netcase');
     await expect(netcase.getByLabel('申请人/申请单位')).toHaveValue('林晓梧');
     await netcase.getByRole('button', { name: '确定' }).click();
@@ -91,7 +65,7 @@ test.describe('case tracking and evaluation', () => {
     const reopened = screen(page, 'home/process');
     await expect(reopened.locator('.process__state')).toHaveText('办结');
     await expect(reopened.locator('.process__badge')).toHaveText(['收件', '办结', '办结']);
-    await shot(page, 'cases-process-finished');
+    await keepSettledScreenshot(page, 'cases-process-finished');
     const popup = page.context().waitForEvent('page');
     await reopened.locator('.process__file').click();
     expect((await popup).url()).toMatch(/getCaseAttachmentByUnicode\?uniqueCode=\w+&fileName=.+\.pdf$/);
@@ -136,7 +110,7 @@ test.describe('case tracking and evaluation', () => {
       await mycase.getByRole('tab', { name: tab }).click();
       await expect.poll(() => panel.locator('.mycase__row').count()).toBeGreaterThan(15);
     }
-    await shot(page, 'cases-mycase');
+    await keepSettledScreenshot(page, 'cases-mycase');
 
     // A returned case opens its correction.
     await mycase.getByRole('tab', { name: '待处理' }).click();
@@ -163,7 +137,7 @@ test.describe('case tracking and evaluation', () => {
     let progress = await openFinished(caseOf('社保补贴核定通知.jpg'));
     await progress.locator('.process__file').click();
     await expect(page.locator('.app-image-viewer img')).toBeVisible();
-    await shot(page, 'cases-result-image');
+    await keepSettledScreenshot(page, 'cases-result-image');
     await page.goBack();
     await expect(page.locator('.app-image-viewer')).toHaveCount(0);
 
@@ -210,14 +184,14 @@ test.describe('case tracking and evaluation', () => {
     expect(names.every((n) => /^\p{Script=Han}\*+$/u.test(n ?? ''))).toBe(true);
     const colours = await list.locator('.evaluate3__badge').evaluateAll((bs) => [...new Set(bs.map((b) => `${b.textContent} ${getComputedStyle(b).backgroundColor}`))]);
     expect(colours).toEqual(expect.arrayContaining(['非常满意 rgb(100, 149, 237)', '满意 rgb(100, 177, 237)', '非常不满意 rgb(246, 29, 29)']));
-    await shot(page, 'cases-item-evaluations');
+    await keepSettledScreenshot(page, 'cases-item-evaluations');
 
     await page.goto('/hall/evaluate.html?id=990400WSSB0001');
     const summary = screen(page, 'hall/evaluate');
     await expect(summary.locator('.evaluate-summary__total')).toHaveText(/^累计评价\d+次$/);
     await expect(summary.locator('.evaluate-summary__share')).toHaveText([/^\d+%$/, /^\d+%$/, /^\d+%$/, /^\d+%$/, /^\d+%$/]);
     await expect(summary.locator('.evaluate-summary__score')).toHaveText(/^满意度(\d+)% , 评分\1分$/);
-    await shot(page, 'cases-score-summary');
+    await keepSettledScreenshot(page, 'cases-score-summary');
 
     await page.goto('/hall/evaluate.html?id=990400WSSB0011');
     const none = screen(page, 'hall/evaluate');

@@ -102,6 +102,24 @@ export async function keepSettledScreenshot(page: Page, name: string) {
 /** The window (or windows) showing the named screen. */
 export const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
 
+/**
+ * From the start: finds a service through the hall's search, opens its detail and taps "办理",
+ * logs in as citizen01 when asked and taps "办理" again, which leaves the application form on top.
+ */
+export async function startApplying(page: Page, words: string, service: string): Promise<void> {
+  await startApp(page);
+  await page.getByRole('button', { name: '办事', exact: true }).click();
+  await screen(page, 'hall').getByRole('button', { name: '搜索' }).click();
+  const box = screen(page, 'guide/search').getByRole('searchbox');
+  await box.fill(words);
+  await box.press('Enter');
+  await screen(page, 'guide/resultlist').locator('.item-list__row', { hasText: service }).click();
+  const detail = screen(page, 'hall/servdetail');
+  await detail.getByRole('button', { name: '办理' }).click();
+  await logIn(page);
+  await detail.getByRole('button', { name: '办理' }).click();
+}
+
 /** The named screen only while its window is on top. */
 export const topScreen = (page: Page, name: string) => topWindow(page).and(screen(page, name));
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { callPortal, expect, keepScreenshot, logIn, startApp, test as base, topWindow } from './fixtures';
+import { callPortal, closeAlert, expect, keepScreenshot, logIn, screen, startApp, test as base, topWindow } from './fixtures';
 import { startPortal, type RunningPortal } from './portal';
 import { scrollToEnd } from './gestures';
 
@@ -18,16 +18,6 @@ const test = base.extend<object, { portal: RunningPortal }>({
 
 const API = '/xzspserver/services/wmhinterface/';
 const EVIL = '<img src=x onerror=alert(1)>';
-const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
-
-/** Closes the alert on top with its button and returns its text. */
-async function closeAlert(page: Page): Promise<string> {
-  const dialog = page.locator('.van-dialog').filter({ visible: true });
-  const text = (await dialog.locator('.van-dialog__message').textContent()) ?? '';
-  await dialog.getByRole('button', { name: '确定' }).click();
-  await expect(dialog).toHaveCount(0);
-  return text;
-}
 
 async function fillMessage(page: Page, name: string, title: string, content: string) {
   const form = screen(page, name);

@@ -2,23 +2,13 @@ import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Page } from '@playwright/test';
-import { DEMO_PASSWORD, expect, keepScreenshot, logIn, startApp, test, topWindow } from './fixtures';
+import { closeAlert, DEMO_PASSWORD, expect, keepScreenshot, logIn, screen, startApp, test, topWindow } from './fixtures';
 
-const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
 
 /** Keeps a screenshot once the window on top has finished sliding in. */
 async function shot(page: Page, name: string) {
   await topWindow(page).evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
   await keepScreenshot(page, name);
-}
-
-/** Closes the alert on top with its button and returns its text. */
-async function closeAlert(page: Page): Promise<string> {
-  const dialog = page.locator('.van-dialog').filter({ visible: true });
-  const text = (await dialog.locator('.van-dialog__message').textContent()) ?? '';
-  await dialog.getByRole('button', { name: '确定' }).click();
-  await expect(dialog).toHaveCount(0);
-  return text;
 }
 
 async function openFiles(page: Page, account: string) {

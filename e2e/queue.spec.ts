@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
-import { callPortal, expect, keepScreenshot, logIn, openScreen, screen, startApp, test as base, topScreen, topWindow } from './fixtures';
+import { callPortal, closeAlert, expect, keepScreenshot, logIn, openScreen, screen, startApp, test as base, topScreen, topWindow } from './fixtures';
 import { startPortal, type RunningPortal } from './portal';
 
 // Both clocks stand at 10:00 of a Monday in the city, and move on from there.
@@ -37,15 +37,6 @@ async function audit(page: Page): Promise<string[]> {
     });
     return result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id);
   });
-}
-
-/** Closes the alert on top with its button and returns its text. */
-async function closeAlert(page: Page): Promise<string> {
-  const dialog = page.locator('.van-dialog').filter({ visible: true });
-  const text = (await dialog.locator('.van-dialog__message').textContent()) ?? '';
-  await dialog.getByRole('button', { name: '确定' }).click();
-  await expect(dialog).toHaveCount(0);
-  return text;
 }
 
 /** Picks an entry in the open one-column picker, or its first, and confirms. */
