@@ -75,7 +75,7 @@ export async function logIn(page: Page, account = 'citizen01', kind: 'personal' 
 
 /**
  * Opens a screen in a new window through the test build's way in, for screens no built control opens yet.
- * The spec must run on the test build: `test.use({ testBuild: true })` at its top level.
+ * The test file must run on the test build: `test.use({ testBuild: true })` at its top level.
  */
 export async function openScreen(page: Page, screen: string, extras: Record<string, string> = {}, address?: string): Promise<void> {
   await page.waitForFunction(() => !!window.__e2e, undefined, { timeout: 10_000 }).catch(() => {
