@@ -5,6 +5,7 @@ import { browserPlatform } from '@/platform/browser';
 import { preloadDialogs } from '@/platform/browser/dialogs';
 import { readServedJson } from '@/platform/browser/http';
 import { startPageOf, takeOver } from '@/platform/browser/take-over';
+import { readReloadForms } from '@/platform/browser/reload-resume';
 import { HIDDEN_PAIRS, screenAt, withoutPairs, WindowStack, type ScreenAddress } from '@/platform/window-stack';
 import { loadSettings } from '@/net/settings';
 import WindowHost from '@/shell/WindowHost.vue';
@@ -38,6 +39,11 @@ let loading: Promise<typeof import('@/platform/display')> | undefined;
 const display = () => (loading ??= import('@/platform/display'));
 
 const [start, ...later] = startScreens();
+/** The forms open when the page went, opened again over the start screen (the home tab at the root). */
+const reloadForms = (() => {
+  const forms = readReloadForms();
+  return forms.every((f) => isScreenName(f.screen) && isBuilt(f.screen)) ? (forms as Array<(typeof forms)[number] & { screen: ScreenName }>) : [];
+})();
 // A token or an identity number handed over in the address stays in the screen's address, not in the bar.
 const shown = withoutPairs(location.pathname + location.search, HIDDEN_PAIRS) + location.hash;
 if (shown !== location.pathname + location.search + location.hash) history.replaceState(history.state, '', shown);
@@ -53,6 +59,7 @@ installPlatform(
 );
 // Elder mode (长辈模式) is the large text size, "大".
 const elder = readStored('sfontSize') === '大';
+for (const form of reloadForms) preloadScreen(form.screen);
 if (start.screen === 'index' && readStored('guideShow')) preloadScreen('home');
 else preloadScreen(start.screen === 'index' ? 'index-guide' : start.screen);
 
@@ -63,7 +70,7 @@ const host = createApp(WindowHost, { stack, resolve: resolveScreen });
 host.config.errorHandler = (error, _instance, info) => console.error(describeError(error, 'app', faultOf(info)));
 // The page shows the home tab slid onto the launch screen when the start is the home tab's.
 const page = startPageOf(window);
-if (page && start.screen === 'index' && !later.length) {
+if (page && start.screen === 'index' && !later.length && !reloadForms.length) {
   // The app opens both windows as they are and replaces the page once the slide has ended.
   await page.slid;
   stack.open('index', {}, { instant: true });
@@ -74,8 +81,11 @@ if (page && start.screen === 'index' && !later.length) {
 } else {
   page?.stop().remove();
   host.mount('#app');
-  const first = stack.open(start.screen, {}, { instant: true, address: start.address });
+  // Back from a form opened again leads to the home tab, as it would have before.
+  const base = reloadForms.length && start.screen === 'index' ? 'home' : start.screen;
+  const first = stack.open(base, {}, { instant: true, address: start.address });
   for (const entry of later) stack.load(first, entry.screen, entry.address);
+  for (const form of reloadForms) stack.open(form.screen, form.extras, { createNew: true, instant: true, address: form.address });
 }
 void display().then((d) => {
   if (!elder) d.followTextScale(stack);
@@ -92,4 +102,4 @@ function whenIdle(run: () => void): void {
 }
 whenIdle(preloadDialogs);
 // Started at a screen's address, no launch screen is there to close the splash.
-if (start.screen !== 'index') platform().windows.closeSplash();
+if (start.screen !== 'index' || reloadForms.length) platform().windows.closeSplash();

@@ -2,6 +2,7 @@ import { platform, type ScreenName } from '@/platform';
 import type { Requests } from '@/net/client';
 import { settings } from '@/net/settings';
 import { readStored, removeStored, writeStored } from '@/common/stored';
+import { clearDrafts, draftAccount, keepDraftsOf } from '@/common/drafts';
 
 /** The user record as `getUserInfo` answers it; every field is text. */
 export interface UserRecord {
@@ -63,15 +64,20 @@ export function fetchUserInfo(requests: Requests, token: string | null = readTok
   return requests.call<UserRecord>('getUserInfo', [['accessToken', token]]);
 }
 
+/** A login; another account's drafts go. */
 export function storeLogin(token: string, user?: UserRecord): void {
   writeStored('token', token);
-  if (user) writeStored('user', user);
+  if (user) {
+    keepDraftsOf(draftAccount(user));
+    writeStored('user', user);
+  }
 }
 
-/** Log-out: remove the token, empty the user record, restart. */
+/** Log-out: remove the token, empty the user record and the drafts, restart. */
 export function logOut(): void {
   removeStored('token');
   writeStored('user', null);
+  clearDrafts();
   platform().windows.restart();
 }
 

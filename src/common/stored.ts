@@ -66,7 +66,23 @@ export const STORED = {
     },
     (words) => JSON.stringify(words),
   ),
+  /** The forms' unsent drafts (drafts.ts): the account they belong to and each form's entry. */
+  drafts: key<StoredDrafts>(
+    'drafts',
+    (text) => {
+      const value = parse(text);
+      if (!isRecord(value) || typeof value.account !== 'string' || !isRecord(value.forms)) return { account: '', forms: {} };
+      return { account: value.account, forms: value.forms as StoredDrafts['forms'] };
+    },
+    (drafts) => (Object.keys(drafts.forms).length ? JSON.stringify(drafts) : null),
+  ),
 } as const;
+
+export interface StoredDrafts {
+  account: string;
+  /** By form and item or case: when it was saved (ms) and what the form held. */
+  forms: Record<string, { at: number; value: unknown }>;
+}
 
 export type StoredName = keyof typeof STORED;
 export type StoredValue<K extends StoredName> = ReturnType<(typeof STORED)[K]['read']>;

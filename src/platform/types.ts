@@ -36,6 +36,8 @@ export interface ScreenWindow {
   /** Swallow the back action while the handler is set; it returns true to consume back. */
   onBack(handler: (() => boolean) | null): void;
   fire(event: WindowEvent, data?: WindowEventData): void;
+  /** The screen shown is a form with a draft: a reload of the page comes back to it, with its extras. */
+  resumeOnReload(): void;
 }
 
 export interface WindowRuntime {

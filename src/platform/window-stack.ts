@@ -73,6 +73,8 @@ export class AppWindow implements ScreenWindow {
   /** Changes whenever the screen shown must mount afresh (a load, a reload, back in the history). */
   readonly mountKey: ShallowRef<number>;
   readonly instant: boolean;
+  /** The entry whose screen asked to come back after a reload (a form with a draft). */
+  readonly resumable = shallowRef<Entry | null>(null);
   private handlers = new Map<WindowEvent, Array<(data: WindowEventData) => void>>();
   private reloadEvents = new Set<WindowEvent>();
   private backHandler: (() => boolean) | null = null;
@@ -119,6 +121,15 @@ export class AppWindow implements ScreenWindow {
   fire(event: WindowEvent, data: WindowEventData = {}): void {
     for (const handler of this.handlers.get(event) ?? []) handler(data);
     if (this.reloadEvents.has(event)) this.remount();
+  }
+
+  resumeOnReload(): void {
+    this.resumable.value = this.current;
+  }
+
+  /** The screen shown comes back after a reload. */
+  get resumes(): boolean {
+    return this.resumable.value === this.current;
   }
 
   /** True when the screen consumed the back action itself. */
@@ -221,6 +232,19 @@ export class WindowStack {
     if (top.popEntry()) return true;
     this.close(top);
     return this.windows.length > 0;
+  }
+
+  /**
+   * The windows to open again after a reload, oldest first: the forms on top of the stack that come
+   * back after a reload, down to the first window that does not.
+   */
+  resumedOnReload(): Array<{ screen: ScreenName; address: string; extras: Extras }> {
+    const forms = [];
+    for (let at = this.windows.length - 1; at >= 0 && this.windows[at].resumes; at--) {
+      const { screen, address, extras } = this.windows[at].current;
+      forms.unshift({ screen, address, extras });
+    }
+    return forms;
   }
 
   clear(): void {

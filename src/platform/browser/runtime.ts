@@ -1,8 +1,12 @@
 import type { Dialogs, ScreenName, WindowRuntime } from '../types';
 import { HIDDEN_PAIRS, isWebAddress, screenAt, withoutPairs, WindowStack, type AppWindow } from '../window-stack';
+import { watchEffect } from 'vue';
 import { armTrap, setUpTrap } from './history-trap';
+import { writeReloadForms } from './reload-resume';
 
 export const NOT_BUILT = '功能正在完善中';
+/** Extras never kept for a reload: what could be a secret stays in memory. */
+const SECRET_EXTRA = /token|password|pwd|credentNo/i;
 
 export interface BrowserRuntimeOptions {
   stack: WindowStack;
@@ -30,6 +34,16 @@ export function browserRuntime(options: BrowserRuntimeOptions): WindowRuntime {
 
   // Back from an outside page, or a reload, lands on the trap entry again: the base is still below it.
   setUpTrap();
+  // The forms on top are kept for a reload as the stack changes, not when the page goes: a discarded page says nothing.
+  watchEffect(() =>
+    writeReloadForms(
+      stack.resumedOnReload().map(({ screen, address, extras }) => ({
+        screen,
+        address: withoutPairs(address, HIDDEN_PAIRS),
+        extras: Object.fromEntries(Object.entries(extras).filter(([name]) => !SECRET_EXTRA.test(name))),
+      })),
+    ),
+  );
 
   /**
    * The addresses of the screens in the window on top, oldest first, unless it is the launch screen or

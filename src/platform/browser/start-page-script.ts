@@ -11,6 +11,7 @@ import { STORED } from '@/common/stored';
 import { isElder } from '@/shell/text-scale';
 import { armTrap, setUpTrap } from './history-trap';
 import { browserHttp, readServedJson } from './http';
+import { readReloadForms } from './reload-resume';
 import { ROW_MARKS, START_PAGE, startsOnHome, pathOf, type StartPage } from './start-page';
 
 // The app's code waits for the news so as not to share the line with it, but never longer than this.
@@ -20,12 +21,13 @@ type Row = Partial<Record<keyof typeof ROW_MARKS, unknown>>;
 
 /**
  * The written tab is the one at the browser's own text size: elder mode's start waits for the app, as
- * before. A load on the way back from an outside page resumes the screens it left, not the home tab.
+ * before. A load on the way back from an outside page resumes the screens it left, not the home tab,
+ * and a reload with a form open comes back to the form.
  */
 function showsWrittenTab(): boolean {
   try {
     const passed = STORED.guideShow.read(localStorage.getItem(STORED.guideShow.name));
-    const resumes = Array.isArray((history.state as { resume?: unknown } | null)?.resume);
+    const resumes = Array.isArray((history.state as { resume?: unknown } | null)?.resume) || readReloadForms().length > 0;
     return startsOnHome(location.pathname, passed) && !resumes && !isElder(STORED.sfontSize.read(localStorage.getItem(STORED.sfontSize.name)));
   } catch {
     return false;
