@@ -40,7 +40,7 @@ export function assignInto(state: Record<string, unknown>, value: unknown): void
     if (isPlain(current)) assignInto(current, kept);
     else if (Array.isArray(current)) {
       if (Array.isArray(kept)) state[field] = kept;
-    } else if (current === null ? kept === null || typeof kept !== 'object' : typeof kept === typeof current) {
+    } else if (current == null ? kept === null || typeof kept !== 'object' : typeof kept === typeof current) {
       state[field] = kept;
     }
   }
@@ -118,7 +118,10 @@ export function useDraft(form: string, parts: ReadonlyArray<string | undefined>,
     fresh = kept = snapshot();
   }
 
+  /** Restores once every load has answered or failed. */
+  const restoreAfter = (...loads: Array<Promise<unknown>>) => void Promise.allSettled(loads).then(restore);
+
   win.resumeOnReload();
   if (!options.afterLoad) restore();
-  return { restore, clear };
+  return { restore, restoreAfter, clear };
 }

@@ -90,6 +90,20 @@ export function fillShared(inputs: FormInput[], data: unknown): void {
   }
 }
 
+/** The inputs' values by field name, as a draft keeps them. */
+export function inputValues(inputs: FormInput[]): Record<string, string> {
+  return Object.fromEntries(inputs.map((input) => [text(input.record.MD_EN), input.value]));
+}
+
+/** A draft's values back into the inputs of the same field names. */
+export function fillValues(inputs: FormInput[], values: unknown): void {
+  if (!isRecord(values)) return;
+  for (const input of inputs) {
+    const kept = values[text(input.record.MD_EN)];
+    if (typeof kept === 'string') input.value = kept;
+  }
+}
+
 /** Today as the date wheel writes it: "YYYY-MM-DD". */
 export function dateText(ms: number): string {
   const d = new Date(ms);
