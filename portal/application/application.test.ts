@@ -139,6 +139,8 @@ describe('sending cases', () => {
   it('files a new application with the preparation\'s attachments and a hashed query password, once', async () => {
     const { casno } = (await prepare()).data;
     await upload([['clid', NESS_1], ['caseno', casno], ['ssqdId', ITEM]], [['file_0', 'a.png', PNG]]);
+    // The form opened again from its draft asks for a number again, and keeps uploading under the first.
+    await prepare();
     const number = (await get('getScaseData', [['areacode', '990400000000'], ['basecode', '0106901']])).data as { casno: string };
     const body = {
       projid: number.casno, implementCode: '11990400MB0001X0106901', itemCode: 'XK01001000', itemname: '城乡居民基本养老保险参保登记（网上申办）',

@@ -256,10 +256,13 @@ const runs: Record<string, Method> = {
         body: JSON.stringify(body),
       });
       // The real rule that ties the attachments to the application is unknown: the demo portal moves
-      // those of the account's newest preparation number for the item to the case.
+      // those of the account's newest preparation number for the item that holds any (an application
+      // opened again from its draft uploads under the number it first had) to the case.
       const prep = req.db
         .prepare<[string, string], { casno: string }>(
-          'SELECT casno FROM app_preparations WHERE account = ? AND basecode = ? ORDER BY created DESC, casno DESC LIMIT 1',
+          `SELECT casno FROM app_preparations p WHERE account = ? AND basecode = ?
+             AND EXISTS (SELECT 1 FROM app_attachments a WHERE a.caseno = p.casno)
+           ORDER BY created DESC, casno DESC LIMIT 1`,
         )
         .get(account, item.item_code);
       if (prep) req.db.prepare('UPDATE app_attachments SET caseno = ? WHERE caseno = ?').run(projid, prep.casno);
