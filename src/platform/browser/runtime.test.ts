@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { WindowStack } from '../window-stack';
 import type { Dialogs, ScreenName } from '../types';
 import { browserRuntime } from './runtime';
+import { readReloadForms } from './reload-resume';
 
 const SCREENS = ['mine/myEmsList', 'mine/myEmsDetail', 'mine/mypay', 'mine/paycomp', 'hall/ems', 'home'];
 const isScreen = (name: string): name is ScreenName => SCREENS.includes(name);
@@ -61,5 +62,32 @@ describe('going to an address in a window', () => {
     const win = stack.open('mine/myEmsList');
     windows.go(win, 'hall/ems.html?emscode=1');
     expect([toasts, win.entries.length]).toEqual([['功能正在完善中'], 1]);
+  });
+});
+
+describe('forms kept for a reload', () => {
+  beforeEach(() => sessionStorage.clear());
+
+  it('keeps the forms on top with their extras, never an extra that could be a secret', async () => {
+    runtime();
+    stack.open('home');
+    const detail = stack.open('mine/myEmsList');
+    const form = stack.open('mine/myEmsDetail', { peojid: 'P1', pwd: '260115', token: 'T1' }, { address: 'mine/myEmsDetail.html?peojid=P1&token=T1' });
+    form.resumeOnReload();
+    await Promise.resolve();
+    expect(readReloadForms()).toEqual([{ screen: 'mine/myEmsDetail', address: 'mine/myEmsDetail.html?peojid=P1', extras: { peojid: 'P1' } }]);
+    expect(sessionStorage.getItem('qiwuReloadForms')).not.toMatch(/260115|T1/);
+    detail.resumeOnReload();
+    stack.close(form);
+    await Promise.resolve();
+    expect(readReloadForms().map((f) => f.screen)).toEqual(['mine/myEmsList']);
+    stack.close(detail);
+    await Promise.resolve();
+    expect(readReloadForms()).toEqual([]);
+  });
+
+  it.each(['{', '{"screen":"home"}', '[{"screen":"home","address":"home.html","extras":{"a":1}}]'])('reads %s as no form', (text) => {
+    sessionStorage.setItem('qiwuReloadForms', text);
+    expect(readReloadForms()).toEqual([]);
   });
 });

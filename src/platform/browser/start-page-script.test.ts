@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { START_PAGE, type StartPage } from './start-page';
+import { writeReloadForms } from './reload-resume';
 
 // A small page as the build writes it: the splash, the written home tab with its row pattern.
 const PAGE = `
@@ -50,6 +51,7 @@ beforeEach(() => {
 afterEach(() => {
   for (const early of started.splice(0)) early.stop();
   localStorage.clear();
+  sessionStorage.clear();
   vi.unstubAllGlobals();
 });
 
@@ -124,11 +126,13 @@ describe('the page script', () => {
     ['a screen address', '/hall/servlist.html?type=1', '1', null, null],
     ['elder mode, whose sizes the app brings', '/', '1', '大', null],
     ['the way back from an outside page', '/', '1', null, { app: 'trap', resume: ['hall/servlist.html?type=1'] }],
+    ['a reload with a form open', '/', '1', null, 'reload'],
   ])('on %s removes the written tab, keeps the splash and preloads the app at once', async (_, path, guide, size, state) => {
     const fetch = serve({ valid: 1, data: ROWS });
+    if (state === 'reload') writeReloadForms([{ screen: 'interact/consult', address: 'interact/consult.html', extras: {} }]);
     if (guide === null) localStorage.removeItem('guideShow');
     if (size) localStorage.setItem('sfontSize', size);
-    const early = await runScript(path, state);
+    const early = await runScript(path, state === 'reload' ? null : state);
     expect(early).toBeUndefined();
     expect(fetch).not.toHaveBeenCalled();
     expect(document.getElementById(START_PAGE.id)).toBeNull();
