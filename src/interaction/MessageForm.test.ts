@@ -3,6 +3,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { NO_REPLY, useFakePlatform, type FakePlatform } from '@/platform/fake';
 import { mountScreen } from '@/platform/fake-mount';
 import { applySettings } from '@/net/settings';
+import { SAVE_DELAY_MS } from '@/common/use-draft';
 import Consult from './interact/consult.vue';
 import Complaint from './interact/complaint.vue';
 import Feedback from './interact/feedback.vue';
@@ -341,5 +342,51 @@ describe('suggestion form: the department page', () => {
     await form.chooseDept();
     expect(form.row('dept').find('button').text()).toBe('栖梧市教育局');
     expect(form.wrapper.find('.title-bar h1').text()).toBe('建议');
+  });
+});
+
+describe('message forms: drafts', () => {
+  /** Types, lets the moment pass, and closes the form. */
+  async function leaveTyped(kind: Kind, extras: Record<string, string> = {}) {
+    const form = await open(kind, extras);
+    await form.set('title', '草稿标题');
+    await new Promise((resolve) => setTimeout(resolve, SAVE_DELAY_MS + 20));
+    form.wrapper.unmount();
+  }
+
+  it('a form opened again has its draft and says so once; its requests are those of a fresh form', async () => {
+    (await open('consult')).wrapper.unmount();
+    const fresh = fake.server.lines();
+    fake.server.sent.length = 0;
+    await leaveTyped('consult');
+    expect(fake.log.toasts).toEqual([]);
+    fake.server.sent.length = 0;
+    const again = await open('consult');
+    expect(again.row('title').find('input').element.value).toBe('草稿标题');
+    expect(fake.log.toasts).toEqual(['已恢复未提交的内容']);
+    expect(fake.server.lines()).toEqual(fresh);
+  });
+
+  it('the passed department is filled in first, the draft over it', async () => {
+    fake.server.on('getDeptAbbrev', { valid: 1, deptAbbrev: '市民政局' });
+    await leaveTyped('consult', { deptcode: '990400001' });
+    const again = await open('consult', { deptcode: '990400001' });
+    expect([again.row('dept').text(), again.row('title').find('input').element.value]).toEqual([expect.stringContaining('市民政局'), '草稿标题']);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['refused', { valid: 0 }, '草稿标题'],
+    ['without a reply', NO_REPLY, '草稿标题'],
+    ['accepted', { valid: 1 }, ''],
+  ])('a submission %s leaves the draft: %j', async (_case, answer, kept) => {
+    fake.server.on('saveConsult', answer);
+    const form = await open('consult');
+    await form.fill({ title: '草稿标题' });
+    await form.submit();
+    await flushPromises();
+    expect(fake.server.lines('saveConsult')).toHaveLength(1);
+    form.wrapper.unmount();
+    const again = await open('consult');
+    expect(again.row('title').find('input').element.value).toBe(kept);
   });
 });

@@ -167,3 +167,15 @@ describe('registration request', () => {
     expect(button().disabled).toBe(false);
   });
 });
+
+describe('registration draft', () => {
+  it('keeps what was typed but never the passwords', async () => {
+    const first = await open();
+    await fill(first, 'personal', PERSON);
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    first.unmount();
+    expect(fake.storeData.get('drafts')).not.toContain('abc123');
+    const again = await open();
+    expect(values(again, 'personal', ['account', 'password', 'password2', 'idCard'])).toEqual(['wutong01', '', '', '990401199201015678']);
+  });
+});
