@@ -57,9 +57,22 @@ test.describe('drafts', () => {
       if (form.name === 'mine/userReg') await screenOf.locator('input[type="password"]').first().fill('Secret@2026');
       await draftHolds(page, typed);
 
+      // Every frame of the page loaded again: the home tab is never the one shown on top.
+      await page.addInitScript(() => {
+        const w = window as unknown as { homeShown: boolean };
+        w.homeShown = false;
+        const look = () => {
+          const page = document.getElementById('start-page');
+          const top = [...document.querySelectorAll('.app-window:not(.app-window--below)')].pop();
+          if ((page && !page.hidden) || top?.getAttribute('data-screen') === 'home') w.homeShown = true;
+          requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      });
       await page.reload();
       await expect(topScreen(page, form.name)).toBeVisible();
       await expect(form.field(screen(page, form.name))).toHaveValue(typed);
+      expect(await page.evaluate(() => (window as unknown as { homeShown: boolean }).homeShown)).toBe(false);
       await expect(restoredToast(page)).toBeVisible();
       // The page keeps no secret: neither the address bar nor the device holds the password.
       expect(page.url()).not.toMatch(/projid|Secret/);
