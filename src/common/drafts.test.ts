@@ -158,6 +158,14 @@ describe('a form screen\'s draft', () => {
     expect(readDraft('citizen01', 'interact/consult|D1', NOW)).toEqual({ title: '草稿' });
   });
 
+  it('left open while another account logs in, it keeps nothing more', async () => {
+    const { state } = formScreen();
+    storeLogin('t2', { userType: '1', userAccount: 'corp01' });
+    saveDraft('corp01', 'interact/complaint|', { title: 'corp' }, NOW);
+    await typeAndWait(state, '公积金');
+    expect(JSON.parse(storedText())).toEqual({ account: 'corp01', forms: { 'interact/complaint|': { at: NOW, value: { title: 'corp' } } } });
+  });
+
   it('marks its window to come back after a reload', () => {
     const { win } = formScreen();
     expect(fake.stack.resumedOnReload()).toEqual([{ screen: 'interact/consult', address: 'interact/consult.html', extras: { deptcode: 'D1' } }]);

@@ -73,7 +73,8 @@ export function useDraft(form: string, parts: ReadonlyArray<string | undefined>,
 
   function save() {
     timer = null;
-    if (fresh === null) return;
+    // A form left open under another account's login keeps nothing of its own any more.
+    if (fresh === null || draftAccount(readUser()) !== account) return;
     const now = snapshot();
     if (now === kept) return;
     if (now === fresh) removeDraft(account, key, clock.now());
