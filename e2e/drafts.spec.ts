@@ -86,7 +86,7 @@ test.describe('drafts', () => {
     });
   }
 
-  test('the application keeps its uploaded photo and the note across a reload', async ({ page }) => {
+  test('the application keeps its uploaded photo, its address choice and the note across a reload', async ({ page }) => {
     await startApplying(page, '参保登记（网上申办）', '城乡居民基本养老保险参保登记（网上申办）');
     const netcase = screen(page, 'hall/netcase');
     await expect(netcase.getByLabel('申请人/申请单位')).toHaveValue('林晓梧');
@@ -99,6 +99,14 @@ test.describe('drafts', () => {
     await (await chooser).setFiles([photo]);
     await netcase.getByRole('button', { name: '提交' }).click();
     await expect(netcase.locator('.case-form__material--done')).toHaveText(/居民身份证/);
+    // Mail to the address that is not the default one.
+    await netcase.getByLabel('结果送达方式').click();
+    const wheel = page.locator('.van-popup').filter({ visible: true });
+    await wheel.locator('.van-picker-column__item', { hasText: '邮寄' }).click();
+    await wheel.getByRole('button', { name: '确定' }).click();
+    await netcase.getByLabel('邮寄地址').click();
+    await netcase.locator('.address-list__choose', { hasText: '林母' }).click();
+    await expect(netcase.getByLabel('邮寄收件人')).toHaveText('林母');
     await netcase.getByLabel('备注').fill('下午到窗口领取');
     await draftHolds(page, '下午到窗口领取');
 
@@ -106,6 +114,9 @@ test.describe('drafts', () => {
     const again = topScreen(page, 'hall/netcase');
     await expect(again.getByLabel('备注')).toHaveValue('下午到窗口领取');
     await expect(again.getByLabel('申请人/申请单位')).toHaveValue('林晓梧');
+    await expect(again.getByLabel('结果送达方式')).toHaveText('邮寄');
+    await expect(again.getByLabel('邮寄收件人')).toHaveText('林母');
+    await expect(again.getByLabel('邮寄地址')).toHaveText(/中山西路8号/);
     await expect(again.locator('.case-form__material--done')).toHaveText(/居民身份证/);
     await again.getByRole('button', { name: '居民身份证' }).click();
     await expect(again.locator('.attachments__thumb')).toHaveCount(1);
