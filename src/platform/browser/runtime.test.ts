@@ -86,6 +86,15 @@ describe('forms kept for a reload', () => {
     expect(readReloadForms()).toEqual([]);
   });
 
+  it('leaving for an outside page comes back to the screens left, not to the forms', async () => {
+    const windows = runtime();
+    const form = stack.open('mine/myEmsDetail');
+    form.resumeOnReload();
+    await Promise.resolve();
+    windows.loadUrl(`${location.origin}/portal/hall/ems.html`);
+    expect(readReloadForms()).toEqual([]);
+  });
+
   it.each(['{', '{"screen":"home"}', '[{"screen":"home","address":"home.html","extras":{"a":1}}]'])('reads %s as no form', (text) => {
     sessionStorage.setItem('qiwuReloadForms', text);
     expect(readReloadForms()).toEqual([]);

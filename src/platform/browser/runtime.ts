@@ -75,6 +75,8 @@ export function browserRuntime(options: BrowserRuntimeOptions): WindowRuntime {
       if (!isWebAddress(url, location.href)) return;
       // Should the browser load the app afresh on the way back, it starts again at the screen left.
       history.replaceState({ app: 'trap', resume: resumeAddresses() }, '');
+      // Those screens are the ones to come back to, not the forms kept for a reload.
+      writeReloadForms([]);
       leaving = true;
       location.assign(url);
     },
