@@ -100,6 +100,17 @@ describe('the robot', () => {
     expect([fake.server.lines('robot'), lastBubble(wrapper)]).toEqual([[], 'robot: 抱歉，暂时未提供该信息']);
   });
 
+  it.each([
+    ['no search words', { valid: 1 }, 'undefined'],
+    ['null search words', { valid: 1, data: null }, 'null'],
+  ])('asks with %s as the text the server takes for a missing value', async (_, words, sent) => {
+    serve({ datasize: 0 });
+    fake.server.on('luceneWords', words);
+    const wrapper = await open();
+    await ask(wrapper, '请问');
+    expect(fake.server.lines('robot')).toEqual([`robot?question=${sent}&areacode=990400000000`]);
+  });
+
   it('asks with the search words that come back', async () => {
     serve({ datasize: 0 });
     fake.server.on('luceneWords', { valid: '1', data: '老年人优待证' });
