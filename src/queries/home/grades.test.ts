@@ -96,8 +96,7 @@ describe('the grade search', () => {
 
   it('sends a field the stored record never had as "undefined"', async () => {
     fake.server.on('gradeSearch', { err: 1 });
-    const { account: _, bindPhone: __, ...withoutPhone } = USER;
-    const { wrapper } = await openSearch(withoutPhone);
+    const { wrapper } = await openSearch({ ...USER, account: undefined, bindPhone: undefined });
     await search(wrapper, TICKET, SEAT);
     expect(fake.server.lines()).toEqual([
       `gradeSearch?zkzh=${TICKET}&zwh=${SEAT}&username=undefined&name=${encodeURIComponent('林晓梧')}&phone=undefined&flags=2`,
