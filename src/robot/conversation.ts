@@ -32,7 +32,8 @@ export interface CandidateRow {
 }
 
 export interface CandidateGroup {
-  heading: string;
+  /** Shown only when the kind's count is at least 1. */
+  heading: string | null;
   rows: CandidateRow[];
 }
 
@@ -65,11 +66,12 @@ export function answerOf(reply: RobotReply): Answer {
     return first ? { detail: k.kind, id: sentText(first.ID) } : { sorry: true };
   }
   if (counts.every((n) => n <= 0)) return { sorry: true };
-  const groups = KINDS.filter((_, i) => counts[i] >= 1).map((k) => ({
-    heading: k.heading,
+  // Every row is listed whatever the counts say; the counts decide the headings alone.
+  const groups = KINDS.map((k, i) => ({
+    heading: counts[i] >= 1 ? k.heading : null,
     rows: rowsOf(reply, k.rows).map((row) => ({ kind: k.kind, id: sentText(row.ID), name: textOf(row[k.name]) })),
   }));
-  return { groups };
+  return { groups: groups.filter((group) => group.heading !== null || group.rows.length > 0) };
 }
 
 export interface DetailBubble {

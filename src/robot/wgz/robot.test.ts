@@ -74,6 +74,7 @@ describe('the robot', () => {
       '您想问的是不是以下的问题？在线办理事项1.I名1常见问题1.C名12.C名2',
     ],
     ['three items', { datasize: 3, zxdatasize: 0, cjdatasize: 0, data: rows('I', 'ITEM_NAME', 3) }, [], '您想问的是不是以下的问题？在线办理事项1.I名12.I名23.I名3'],
+    ['rows beyond the counts', { datasize: 0, zxdatasize: 2, cjdatasize: 0, data: rows('I', 'ITEM_NAME', 1), datazx: rows('Z', 'TITLE', 2) }, [], '您想问的是不是以下的问题？1.I名1咨询问题1.Z名12.Z名2'],
     ['counts beyond the rows', { datasize: 8, zxdatasize: 2, cjdatasize: 0, data: rows('I', 'ITEM_NAME', 1), datazx: rows('Z', 'TITLE', 1) }, [], '您想问的是不是以下的问题？在线办理事项1.I名1咨询问题1.Z名1'],
   ])('answers a reply with %s', async (_case, reply, requests, bubble) => {
     serve(reply);
