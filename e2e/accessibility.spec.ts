@@ -351,6 +351,20 @@ for (const elder of [false, true]) {
   });
 }
 
+test('a start puts focus on the home heading without a ring; once the keyboard is used the ring shows', async ({ page }) => {
+  await startApp(page);
+  const home = topWindow(page).locator('h1');
+  await expect(home).toBeFocused();
+  await expect(home).toHaveCSS('outline-style', 'none');
+  await keepScreenshot(page, 'start-focus');
+  await page.getByRole('button', { name: '办事', exact: true }).focus();
+  await page.keyboard.press('Enter');
+  const hall = topWindow(page).locator('h1', { hasText: '办事服务' });
+  await expect(hall).toBeFocused();
+  await expect(hall).toHaveCSS('outline-style', 'solid');
+  await keepScreenshot(page, 'keyboard-focus');
+});
+
 test('the hall\'s area list takes focus at the chosen area and gives it back to its button', async ({ page }) => {
   await startApp(page);
   await page.getByRole('button', { name: '办事', exact: true }).click();
