@@ -206,11 +206,13 @@ async function measure(page: Page): Promise<Measure> {
     const texts: Element[] = fields.filter((f) => f.value || f.placeholder);
     const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      if (node.parentElement && node.textContent?.trim() && !node.parentElement.closest('svg')) texts.push(node.parentElement);
+      if (node.parentElement && node.textContent?.trim()) texts.push(node.parentElement);
     }
+    // A picture's words are measured as drawn: their font size in the picture's units, scaled to the screen.
+    const drawnScale = (el: Element) => (el instanceof SVGGraphicsElement ? Math.abs(el.getScreenCTM()?.a ?? 1) : 1);
     for (const el of texts) {
       if (!shown(el)) continue;
-      const size = parseFloat(getComputedStyle(el).fontSize);
+      const size = parseFloat(getComputedStyle(el).fontSize) * drawnScale(el);
       if (size < smallestText[0]) smallestText = [size, name(el)];
       largestText = Math.max(largestText, size);
     }
