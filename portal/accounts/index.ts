@@ -4,7 +4,7 @@ import { BadRequest, param } from '../core/method';
 import type { PortalModule } from '../core/module';
 import { isEmpty } from '../core/sql';
 import { hashPassword, loginLimits, TOO_MANY_FAILURES, unknownAccountHash, verifyPassword } from './login';
-import { userReg } from './registration';
+import { REGISTRATION_FIELDS, userReg } from './registration';
 
 export { hashPassword, verifyPassword } from './login';
 
@@ -222,7 +222,7 @@ export const accounts: PortalModule = {
     },
   ],
   methods: {
-    userReg: { carriage: 'callback', run: userReg },
+    userReg: { carriage: 'callback', fields: REGISTRATION_FIELDS, run: userReg },
     getAccessToken: {
       carriage: 'callback',
       async run(req) {
