@@ -41,6 +41,11 @@ export interface ServerOptions {
   downloadsDir?: string;
   /** Test only: package downloads send their first bytes and then stall. */
   stallDownloads?: boolean;
+  /**
+   * The proxies whose X-Forwarded-For the portal believes for the client's address (the login limits count
+   * by it): addresses or subnets. None unless given: the address is the socket's.
+   */
+  trustedProxies?: readonly string[];
   /** Where the error log goes; standard output unless a test listens. */
   logStream?: { write(line: string): void };
 }
@@ -179,7 +184,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const limits = options.limits ?? DEFAULT_BODY_LIMITS;
   const origin = new URL(options.publicUrl ?? 'http://localhost').origin;
   // Request logs would carry tokens and passwords in their addresses: only errors are logged, without them.
-  const app = Fastify({ logger: { level: 'error', serializers: { req: () => ({}) }, ...(options.logStream ? { stream: options.logStream } : {}) }, bodyLimit: limits.body });
+  const app = Fastify({
+    logger: { level: 'error', serializers: { req: () => ({}) }, ...(options.logStream ? { stream: options.logStream } : {}) },
+    bodyLimit: limits.body,
+    trustProxy: options.trustedProxies?.length ? [...options.trustedProxies] : false,
+  });
 
   // Every reply (interface, files, settings, pages) is read only as the type it names, and sends no referrer on.
   app.addHook('onSend', async (_req, res) => {

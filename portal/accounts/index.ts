@@ -3,7 +3,7 @@ import type { Db } from '../core/db';
 import { BadRequest, param } from '../core/method';
 import type { PortalModule } from '../core/module';
 import { isEmpty } from '../core/sql';
-import { hashPassword, loginLimits, TOO_MANY_FAILURES, unknownAccountHash, verifyPassword } from './login';
+import { hashPassword, LOGIN_FAILURES_TABLE, loginLimits, TOO_MANY_FAILURES, unknownAccountHash, verifyPassword } from './login';
 import { REGISTRATION_FIELDS, userReg } from './registration';
 
 export { hashPassword, verifyPassword } from './login';
@@ -218,6 +218,12 @@ export const accounts: PortalModule = {
       name: 'an account without records',
       up(db) {
         if (!db.prepare('SELECT 1 FROM users WHERE account = ?').get(EMPTY_USER.account)) seedUsers(db, [EMPTY_USER]);
+      },
+    },
+    {
+      name: 'failed logins kept across restarts',
+      up(db) {
+        db.exec(LOGIN_FAILURES_TABLE);
       },
     },
   ],
