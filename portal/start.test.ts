@@ -38,15 +38,17 @@ function start(env: Record<string, string>, preload: string[] = []): Promise<{ c
 // /sys takes no new folders, also for root (who writes past any file mode).
 const sysFolder = existsSync('/sys/kernel') ? '/sys/qiwu-portal-data' : null;
 
+type Fault = [name: string, env: Record<string, string>, preload: string[], line: string];
+
 describe('start faults', () => {
-  it.each([
+  it.each<Fault>([
     ['a data folder that is a file', { DATA_DIR: aFile }, [], `data folder ${aFile} is not a folder (a file of that name exists)`],
     ['a data folder under a file', { DATA_DIR: join(aFile, 'data') }, [], `data folder ${join(aFile, 'data')} is not a folder (a part of its path is a file)`],
     ['a full disk', { DATA_DIR: join(scratch, 'full') }, [fullDisk], `data folder ${join(scratch, 'full')} is full (no space left on the device)`],
     ['a malformed TRUSTED_PROXY', { DATA_DIR: join(scratch, 'proxy'), TRUSTED_PROXY: '10.0.0.1, 10.0.0.300' }, [], 'TRUSTED_PROXY: "10.0.0.300" is not an address, a subnet or loopback/linklocal/uniquelocal'],
-    ...(sysFolder ? [['a folder that takes no writes', { DATA_DIR: sysFolder }, [], `data folder ${sysFolder} is not writable (operation not permitted)`] as const] : []),
+    ...(sysFolder ? [['a folder that takes no writes', { DATA_DIR: sysFolder }, [], `data folder ${sysFolder} is not writable (operation not permitted)`] as Fault] : []),
   ])('%s: one line naming the cause, exit code 1', async (_name, env, preload, line) => {
-    const { code, stderr } = await start(env, [...preload]);
+    const { code, stderr } = await start(env, preload);
     expect(code).toBe(1);
     expect(stderr).toBe(`栖梧易办 demo portal cannot start: ${line}\n`);
   }, 40_000);

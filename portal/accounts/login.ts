@@ -58,44 +58,54 @@ export function loginLimitSettings(env: NodeJS.ProcessEnv = process.env): LoginL
 // are kept in the database (login_failures), so that a restart of the portal does not forget them.
 type Scope = 'account' | 'address';
 
-/** Failed attempts per key within a sliding window. */
+/** Failed attempts per scope (account or address) and key within a sliding window. */
 class FailureLog {
-  constructor(
-    private readonly db: Db,
-    private readonly scope: Scope,
-    private readonly max: number,
-    private readonly windowMs: number,
-  ) {}
+  private readonly count;
+  private readonly insert;
+  private readonly removeOne;
+  private readonly removeKey;
+  private readonly prune;
 
-  full(key: string, now: number): boolean {
-    const { n } = this.db
-      .prepare<[Scope, string, number], { n: number }>('SELECT COUNT(*) AS n FROM login_failures WHERE scope = ? AND key = ? AND at > ?')
-      .get(this.scope, key, now - this.windowMs)!;
-    return n >= this.max;
+  constructor(db: Db, private readonly settings: LoginLimitSettings) {
+    this.count = db.prepare<[Scope, string, number], { n: number }>(
+      'SELECT COUNT(*) AS n FROM login_failures WHERE scope = ? AND key = ? AND at > ?',
+    );
+    this.insert = db.prepare<[Scope, string, number]>('INSERT INTO login_failures (scope, key, at) VALUES (?, ?, ?)');
+    this.removeOne = db.prepare<[number | bigint]>('DELETE FROM login_failures WHERE rowid = ?');
+    this.removeKey = db.prepare<[Scope, string]>('DELETE FROM login_failures WHERE scope = ? AND key = ?');
+    // Failures that left the window count no more: they go, so that the table holds one window.
+    this.prune = db.prepare<[number]>('DELETE FROM login_failures WHERE at <= ?');
+  }
+
+  full(scope: Scope, key: string, now: number): boolean {
+    const max = scope === 'account' ? this.settings.perAccount : this.settings.perAddress;
+    return this.count.get(scope, key, now - this.settings.windowMs)!.n >= max;
   }
 
   /** Counts an attempt; the answer names it, for taking it back. */
-  add(key: string, now: number): number | bigint {
-    return this.db.prepare('INSERT INTO login_failures (scope, key, at) VALUES (?, ?, ?)').run(this.scope, key, now).lastInsertRowid;
+  add(scope: Scope, key: string, now: number): number | bigint {
+    return this.insert.run(scope, key, now).lastInsertRowid;
   }
 
   /** Takes back one attempt (a login that succeeded). */
   remove(attempt: number | bigint): void {
-    this.db.prepare('DELETE FROM login_failures WHERE rowid = ?').run(attempt);
+    this.removeOne.run(attempt);
   }
 
-  clear(key: string): void {
-    this.db.prepare('DELETE FROM login_failures WHERE scope = ? AND key = ?').run(this.scope, key);
+  clear(scope: Scope, key: string): void {
+    this.removeKey.run(scope, key);
+  }
+
+  forgetBefore(now: number): void {
+    this.prune.run(now - this.settings.windowMs);
   }
 }
 
 class LoginLimits {
-  private readonly accounts: FailureLog;
-  private readonly addresses: FailureLog;
+  private readonly log: FailureLog;
 
-  constructor(private readonly db: Db, private readonly settings: LoginLimitSettings) {
-    this.accounts = new FailureLog(db, 'account', settings.perAccount, settings.windowMs);
-    this.addresses = new FailureLog(db, 'address', settings.perAddress, settings.windowMs);
+  constructor(private readonly db: Db, settings: LoginLimitSettings) {
+    this.log = new FailureLog(db, settings);
   }
 
   /**
@@ -104,18 +114,18 @@ class LoginLimits {
    */
   begin(login: string, address: string, now = Date.now()): false | ((succeeded: boolean) => void) {
     const account = login.toLowerCase();
+    const log = this.log;
     const attempt = this.db.transaction(() => {
-      // Failures that left the window count no more: they go, so that the table holds one window.
-      this.db.prepare('DELETE FROM login_failures WHERE at <= ?').run(now - this.settings.windowMs);
-      if (this.accounts.full(account, now) || this.addresses.full(address, now)) return null;
-      this.accounts.add(account, now);
-      return this.addresses.add(address, now);
+      log.forgetBefore(now);
+      if (log.full('account', account, now) || log.full('address', address, now)) return null;
+      log.add('account', account, now);
+      return log.add('address', address, now);
     })();
     if (attempt === null) return false;
     return (succeeded) => {
       if (!succeeded) return;
-      this.accounts.clear(account);
-      this.addresses.remove(attempt);
+      log.clear('account', account);
+      log.remove(attempt);
     };
   }
 }
