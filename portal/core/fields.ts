@@ -29,8 +29,11 @@ export interface FieldCheck {
   refuse?: (msg: string) => MethodReply;
 }
 
-/** The account names registration allows: 4 to 20 characters, the first a Latin letter. */
-export const isAccountName = (name: string) => /^[A-Za-z]/.test(name) && name.length >= 4 && name.length <= 20;
+/**
+ * The account names registration allows: 4 to 20 characters, the first a Latin letter, the others Latin
+ * letters and digits, as the form's own message says ("首字母英文，支持字母和数字").
+ */
+export const isAccountName = (name: string) => /^[A-Za-z][A-Za-z0-9]{3,19}$/.test(name);
 
 /** The rule of a field that names the writing account (the login name the app sends). */
 export const accountField = (key: string): FieldRule => ({ key, label: '账号', max: 20, account: true });
