@@ -203,8 +203,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     void sendJson(res, code, { valid: -1, msg: REQUEST_ERRORS[code] ?? '请求格式不正确' }, undefined);
   });
 
-  // JSON bodies are parsed as Fastify does, after their bytes are checked to be UTF-8.
-  const parseJson = app.getDefaultJsonParser('error', 'ignore');
+  // JSON bodies are parsed as Fastify does by default (a poisoned prototype refused), after their bytes are checked to be UTF-8.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
   app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (req: FastifyRequest, body: Buffer, done) => {
     if (!isUtf8(body)) malformed.add(req.raw);
     parseJson(req, body.toString('utf8'), done);

@@ -6,7 +6,6 @@ import { accountField, type FieldCheck } from '../core/fields';
 import { BadRequest, listReply, param, present, type MethodRequest } from '../core/method';
 import type { PortalModule } from '../core/module';
 import { containsPattern, isEmpty, LIKE_ESCAPE, pageOf, paging, type Paging } from '../core/sql';
-import { userRecord } from '../accounts';
 import { CITY_AREA_CODE as CITY_AREA } from '../../src/common/area';
 import { FORM_DEPT_AREA } from '../../src/interaction/api';
 import { seedCases, seedMessages } from './seed';
@@ -158,10 +157,6 @@ function limitRefusal(db: Db, account: string, kind: Kind, now: number): string 
   return `您今天已提交${DAILY_LIMIT}条${name}，同一账号每天最多提交${DAILY_LIMIT}条${name}，请明天再试`;
 }
 
-function knownAccount(db: Db, account: string): boolean {
-  return present(account) && userRecord(db, account) !== null;
-}
-
 const ORDER_COLUMNS = new Map([
   ['TIME', 'created'],
   ['COMPLAIN_TIME', 'created'],
@@ -302,10 +297,10 @@ export const interaction: PortalModule = {
     },
     checktimes: {
       carriage: 'callback',
+      fields: { from: 'query', rules: [accountField('username')] },
       run(req) {
         const kind = kindParam(req);
         const account = param(req, 'username');
-        if (!knownAccount(req.db, account)) return { valid: -1, msg: '用户不存在，请重新登录' };
         const refusal = limitRefusal(req.db, account, kind, Date.now());
         return refusal ? { valid: -1, msg: refusal } : { valid: 1, msg: 'ok' };
       },
