@@ -452,7 +452,11 @@ const CORRECTION_RULES: readonly FieldRule[] = [
   cap('contactAddress', '联系地址', 200),
   cap('nation', '民族', 20),
   cap('gender', '性别', 10),
-  ...['legalmanTel', 'opFrom', 'opTo', 'creationData', 'approvalDate'].map((key) => cap(key, '企业信息', 20)),
+  cap('legalmanTel', '联系电话', 20),
+  cap('opFrom', '营业期限', 20),
+  cap('opTo', '营业期限', 20),
+  cap('creationData', '成立日期', 20),
+  cap('approvalDate', '核准日期', 20),
 ];
 
 /** An input of a business form holds at most its definition's `MD_LENGTH` characters (50 when below 1). */
