@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { join, resolve } from 'node:path';
-import { openDb, type Db } from './core/db';
-import { checkWritable, dataFolderFault } from './core/data-folder';
+import type { Db } from './core/db';
+import { dataFolderFault, openWritableDb } from './core/data-folder';
 import { MODULES, prepareDb } from './modules';
 import { numberSetting, StartError, trustedProxies } from './config';
 import { buildServer, DEFAULT_BODY_LIMITS } from './server';
@@ -21,8 +21,7 @@ const uploadDir = join(dataDir, 'upload');
 
 /** Opens, upgrades and fills the data folder. */
 function openDataFolder(): Db {
-  const db = openDb(dataDir);
-  checkWritable(db, dataDir);
+  const db = openWritableDb(dataDir);
   prepareDb(db);
   writeDocuments(db, uploadDir);
   // A release published by the environment (RELEASE_VERSION, RELEASE_CONTENT, RELEASE_GW_VERSION).

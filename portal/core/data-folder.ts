@@ -1,7 +1,7 @@
 // The data folder's faults at start (read-only, not writable, full, not a folder), said in one line.
-import { unlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, unlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Db } from './db';
+import { openDb, type Db } from './db';
 
 /** What the error codes of the file system and of SQLite say about the folder. */
 const CAUSES: Record<string, string> = {
@@ -28,13 +28,16 @@ export function dataFolderFault(error: unknown, dataDir: string): string | null 
 }
 
 /**
- * Proves at start that the folder and its database take writes, which otherwise would fail only at the
- * first request that writes (SQLite opens a file it may not write read-only, without a word).
+ * Opens the database of a data folder that takes writes. Both are proved at start, since otherwise a
+ * fault would show only at the first request that writes (SQLite opens a file it may not write
+ * read-only, without a word); the folder first, so that its fault is named rather than the database's.
  */
-export function checkWritable(db: Db, dataDir: string): void {
+export function openWritableDb(dataDir: string): Db {
+  mkdirSync(dataDir, { recursive: true });
   const probe = join(dataDir, '.write-check');
   writeFileSync(probe, 'ok');
   unlinkSync(probe);
+  const db = openDb(dataDir);
   // A change that is taken back: SQLite refuses it at once on a file it opened read-only.
   db.exec('BEGIN');
   try {
@@ -42,4 +45,5 @@ export function checkWritable(db: Db, dataDir: string): void {
   } finally {
     db.exec('ROLLBACK');
   }
+  return db;
 }
