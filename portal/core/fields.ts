@@ -69,6 +69,7 @@ export function wellFormedText(value: unknown): boolean {
   if (typeof value === 'string') return wellFormed(value);
   if (value instanceof FormData) return [...value.values()].every((v) => typeof v !== 'string' || wellFormed(v));
   if (Array.isArray(value)) return value.every(wellFormedText);
+  if (ArrayBuffer.isView(value)) return true;
   if (value && typeof value === 'object') return Object.entries(value).every(([k, v]) => wellFormed(k) && wellFormedText(v));
   return true;
 }
