@@ -3,7 +3,7 @@
 import type { Db } from '../core/db';
 import { accountField, type FieldCheck } from '../core/fields';
 import { listReply, param, type Method, type MethodSpec } from '../core/method';
-import { pageOf, paging } from '../core/sql';
+import { pageReply } from '../core/sql';
 import { portalNow, today } from './clock';
 
 /** A ticket's date: its own, or for a seeded one its day relative to today. */
@@ -37,12 +37,11 @@ function waitingCount(db: Db, servid: string, before = Number.MAX_SAFE_INTEGER):
 }
 
 const getAllDept: Method = (req) => {
-  const { rows, total } = pageOf(
-    req.db,
+  return pageReply(
+    req,
     { select: 'code AS AUTHOTHER0, name AS AUTHNAME', from: 'queue_depts WHERE areacode = ?', orderBy: 'sort, code', args: [param(req, 'areacode')] },
-    paging(req, 10),
+    10,
   );
-  return listReply(rows, total);
 };
 
 const getDirectoryService: Method = (req) => {
