@@ -118,6 +118,8 @@ export interface FakeDialogLog {
   datePicks: string[];
   areaPicks: string[][];
   waiting: number;
+  /** Every text the waiting indicator showed, as shown and as changed. */
+  waitingTexts: string[];
 }
 
 /** A host bridge that records every dictation call and ends the running one on command. */
@@ -258,6 +260,7 @@ export function createFakePlatform(): FakePlatform {
     datePicks: [],
     areaPicks: [],
     waiting: 0,
+    waitingTexts: [],
   };
   let thumbnailCount = 0;
 
@@ -342,7 +345,11 @@ export function createFakePlatform(): FakePlatform {
       },
       toast: (message: string) => void log.toasts.push(message),
       notice: (message: string, durationMs: number) => void log.notices.push({ message, durationMs }),
-      showWaiting: () => void log.waiting++,
+      showWaiting: (message?: string) => {
+        log.waiting++;
+        log.waitingTexts.push(message ?? '');
+      },
+      updateWaiting: (message: string) => void log.waitingTexts.push(message),
       closeWaiting: () => void (log.waiting = Math.max(0, log.waiting - 1)),
       pick: async (items: readonly string[]) => {
         log.picks.push([...items]);

@@ -102,6 +102,8 @@ export interface Dialogs {
   /** A dark rounded notice near the bottom of the screen. */
   notice(message: string, durationMs: number): void;
   showWaiting(message?: string): void;
+  /** Changes the text of the waiting indicator shown (how far a long work has come), without announcing it. */
+  updateWaiting(message: string): void;
   closeWaiting(): void;
   /** A one-column wheel picker; resolves with the chosen index, or null on cancel (also by back). */
   pick(items: readonly string[], options?: PickOptions): Promise<number | null>;
@@ -212,6 +214,8 @@ export interface DownloadOptions {
   maxBytes?: number;
   /** A download that receives no bytes for this long fails. */
   idleMs?: number;
+  /** Told after each part of the body: the bytes received, and the whole size when the reply declares it. */
+  onProgress?: (received: number, total: number | null) => void;
 }
 
 export interface Downloader {
