@@ -33,7 +33,7 @@ describe('the file that goes up for a chosen one', () => {
     ['a large PNG screenshot: as JPEG under a JPEG name', chosen('scan.PNG', 'png', 3 * MB, [3000, 2000]), [2048, 1365], 'scan.jpg'],
   ])('%s is scaled to %j', async (_case, file, [width, height], name) => {
     const sent = await uploadImage(file);
-    expect(fake.encoded).toEqual([{ width, height, quality: 0.88 }]);
+    expect(fake.encoded).toEqual([{ width, height, quality: 0.85 }]);
     expect([sent.name, sent.type, sent.size, sent.lastModified]).toEqual([name, 'image/jpeg', Math.round((width * height) / 10), 7]);
   });
 

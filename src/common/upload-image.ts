@@ -11,7 +11,7 @@ export const SCALE_ABOVE_BYTES = 1024 * 1024;
 export const SCALE_ABOVE_EDGE = 2560;
 /** The long edge of a scaled photo: a page's small print stays legible. */
 export const SCALED_EDGE = 2048;
-export const JPEG_QUALITY = 0.88;
+export const JPEG_QUALITY = 0.85;
 
 export type ImageKind = 'gif' | 'jpeg' | 'png';
 
