@@ -67,7 +67,7 @@ async function refusalOf(files: readonly File[]): Promise<string | null> {
 }
 
 /** How far each file of a multipart body has gone out, in whole percent, from the bytes sent of the body. */
-export function filePercents(sizes: readonly number[], sent: number, total: number): number[] {
+function filePercents(sizes: readonly number[], sent: number, total: number): number[] {
   // The form's other parts and boundaries are counted before the files: a file is never shown ahead of itself.
   let before = Math.max(0, total - sizes.reduce((sum, size) => sum + size, 0));
   return sizes.map((size) => {
