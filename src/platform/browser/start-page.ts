@@ -11,6 +11,8 @@ export const START_PAGE = {
   splashId: 'splash',
   /** The property of `window` where the page's script leaves its early requests for the app. */
   global: '__startPage',
+  /** The page's function that shows the written home tab, called once the page has parsed it. */
+  show: '__startPageShow',
   /** The callback name of the early news request. */
   callback: 'jsonpWarm',
 } as const;
