@@ -92,10 +92,11 @@ export function startPage(): Plugin {
         const app = chunks.find((c) => c.facadeModuleId?.endsWith('/src/app.ts'));
         if (!app) throw new Error('the app module is missing from the build');
         const modules = JSON.stringify([app.fileName, ...app.imports].map((file) => `/${file}`)).replace(/"/g, '&quot;');
+        const slide = `#${START_PAGE.id} .app-window--slide{animation-duration:${START_PAGE.slideMs}ms}`;
         // The script goes ahead of the styles, so its requests leave before the rest of the page has
         // arrived; the page calls it again once the written tab is parsed.
         return html
-          .replace('</head>', `<script>${script.replace(/<\/script/gi, '<\\/script')}</script><style>${styles}</style></head>`)
+          .replace('</head>', `<script>${script.replace(/<\/script/gi, '<\\/script')}</script><style>${styles}\n${slide}</style></head>`)
           .replace(
             '<div id="app"></div>',
             `<div id="app"></div>${markup.replace('data-modules=""', `data-modules="${modules}"`)}<script>self.${START_PAGE.show}&&${START_PAGE.show}()</script>`,

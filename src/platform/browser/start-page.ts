@@ -15,6 +15,12 @@ export const START_PAGE = {
   show: '__startPageShow',
   /** The callback name of the early news request. */
   callback: 'jsonpWarm',
+  /**
+   * The length of the home tab's slide onto the launch screen on the page, shorter than a window's
+   * usual slide: it starts with the first paint, and the news, which arrives soon after, is in place
+   * only once the slide has ended.
+   */
+  slideMs: 120,
 } as const;
 
 /** Texts that stand for a news row's fields in the row pattern. */
