@@ -9,6 +9,7 @@ import { readStatic, type StaticFile } from './static';
 import { registerWebPages } from './web-pages';
 import { registerUploads } from './queries/uploads';
 import { registerDownloads } from './update';
+import { registerCompression } from './compression';
 import { DECODER_POLICY, DECODER_WORKER } from '../src/platform/scanner/policy';
 
 export const BASE_PATHS: Record<Base, string> = {
@@ -196,6 +197,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     res.header('X-Content-Type-Options', 'nosniff');
     if (!res.hasHeader('Referrer-Policy')) res.header('Referrer-Policy', 'no-referrer');
   });
+  registerCompression(app);
 
   app.setErrorHandler((error, _req, res) => {
     const status = (error as { statusCode?: number }).statusCode ?? 500;
