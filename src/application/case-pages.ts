@@ -1,5 +1,6 @@
-// The page switch and the opening indicator that the application and the correction share:
-// one screen, a main form and three pages over it (attachments, address list, address form).
+// What the application and the correction share besides their drawing (CaseForm.vue): one screen,
+// a main form and three pages over it (attachments, address list, address form), the page switch,
+// the opening indicator, the attachments and address book wired to the pages, and the end of a send.
 import { onUnmounted, ref } from 'vue';
 import { platform } from '@/platform';
 import type { ScreenWindow } from '@/platform/types';
