@@ -17,6 +17,7 @@ function updateKey(): string {
 import { widgetFramework } from './build/widget-framework.ts';
 import { noOutsideFonts, pickerWithoutGroup, widgetStylesOwnOnly } from './build/widget-library.ts';
 import { startPage } from './build/start-page.ts';
+import { nginxConfig } from './build/nginx-config.ts';
 
 const SOURCE = fileURLToPath(new URL('./src', import.meta.url));
 
@@ -36,7 +37,7 @@ function buildManifest(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [widgetFramework(), noOutsideFonts(), widgetStylesOwnOnly(), pickerWithoutGroup(), vue(), startPage(), buildManifest()],
+  plugins: [widgetFramework(), noOutsideFonts(), widgetStylesOwnOnly(), pickerWithoutGroup(), vue(), startPage(), buildManifest(), nginxConfig()],
   define: {
     __APP_VERSION__: JSON.stringify(APP_VERSION),
     __UPDATE_KEY__: JSON.stringify(updateKey()),

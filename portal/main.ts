@@ -2,9 +2,10 @@ import { fileURLToPath } from 'node:url';
 import { join, resolve } from 'node:path';
 import { openDb } from './core/db';
 import { MODULES, prepareDb } from './modules';
-import { numberSetting } from './config';
-import { buildServer, DEFAULT_BODY_LIMITS } from './server';
+import { DEFAULT_BODY_LIMITS, numberSetting } from './config';
+import { buildServer } from './server';
 import { appSettings } from './settings';
+import { corsOrigins } from './cors';
 import { writeDocuments } from './queries';
 import { builtVersion, publishRelease, setServedVersion } from './update';
 
@@ -39,6 +40,7 @@ const app = await buildServer({
   publicUrl: process.env.PUBLIC_URL || `http://${host.includes(':') ? `[${host}]` : host}:${port}`,
   downloadsDir: resolve(dataDir, 'OnlineDown'),
   stallDownloads: process.env.STALL_DOWNLOADS === '1',
+  corsOrigins: corsOrigins(process.env.CORS_ORIGINS),
   limits: {
     body: numberSetting('BODY_LIMIT', DEFAULT_BODY_LIMITS.body),
     upload: numberSetting('UPLOAD_LIMIT', DEFAULT_BODY_LIMITS.upload),
