@@ -2,8 +2,8 @@
 // carries and the addresses that belong to the portal. The demo portal serves the app by these, and the
 // build writes them into the web server's configuration (build/nginx-config.ts): the two never differ.
 import { createHash } from 'node:crypto';
-import { isMapKey, MAP_HOSTS } from '../src/platform/map-service';
-import { DECODER_POLICY, DECODER_WORKER } from '../src/platform/scanner/policy';
+import { isMapKey, MAP_HOSTS } from '../src/platform/map-service.ts';
+import { DECODER_POLICY, DECODER_WORKER } from '../src/platform/scanner/policy.ts';
 
 export type Headers = Record<string, string>;
 
