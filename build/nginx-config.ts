@@ -4,12 +4,12 @@
 //   nginx.conf     the short server block an operator copies once and sets three values in; it includes app.conf;
 //   settings.json  the settings it serves at /settings.json: the ones the policy was written for.
 // The headers come from portal/app-headers.ts, by which the demo portal serves the app too.
-import type { Plugin } from 'vite';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { DEPLOY_DIR, EVERY_REPLY, FILE_RULES, fileHeaders, PAGE_ADDRESS, pageHeaders, PORTAL_PREFIXES, type Headers } from '../portal/app-headers.ts';
 import { DEFAULT_BODY_LIMITS } from '../portal/config.ts';
 import { appSettings } from '../portal/settings.ts';
+import { afterBuild } from './after-build.ts';
 import { COMPRESS_ABOVE, COMPRESSIBLE, TYPES } from '../portal/static.ts';
 
 /** The name of the upstream that nginx.conf defines and app.conf proxies the portal's addresses to. */
@@ -122,16 +122,4 @@ export function writeDeployConfig(dist: string, settings: Record<string, unknown
 }
 
 /** Writes deploy/ once the build is on disk, with the settings of APP_SETTINGS as the demo portal reads them. */
-export function nginxConfig(): Plugin {
-  let outDir = 'dist';
-  return {
-    name: 'nginx-config',
-    apply: 'build',
-    configResolved(config) {
-      outDir = resolve(config.root, config.build.outDir);
-    },
-    closeBundle() {
-      writeDeployConfig(outDir, appSettings());
-    },
-  };
-}
+export const nginxConfig = () => afterBuild('nginx-config', (outDir) => writeDeployConfig(outDir, appSettings()));

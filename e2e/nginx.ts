@@ -1,9 +1,9 @@
 // Debian's nginx in front of a demo portal, as an operator sets it up: the server block a build writes
 // into deploy/nginx.conf, with the app's port and the portal's address set, run as the current user.
-import { spawn } from 'node:child_process';
 import { accessSync, constants, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
+import { startServer } from './portal';
 
 export interface RunningNginx {
   url: string;
@@ -54,32 +54,20 @@ export async function startNginx(deployDir: string, port: number, portal: string
       '}',
     ].join('\n'),
   );
-  const child = spawn(nginxPath(), ['-p', prefix, '-c', join(prefix, 'nginx.conf'), '-e', join(prefix, 'error.log')], { stdio: ['ignore', 'pipe', 'pipe'] });
-  let output = '';
-  child.stdout?.on('data', (chunk) => (output += chunk));
-  child.stderr?.on('data', (chunk) => (output += chunk));
   const url = `http://127.0.0.1:${port}`;
-  const deadline = Date.now() + 15_000;
-  for (;;) {
-    const log = () => `${output}${readFileSync(join(prefix, 'error.log'), { encoding: 'utf8', flag: 'a+' })}`;
-    if (child.exitCode !== null) throw new Error(`nginx exited: ${log()}`);
-    try {
-      await fetch(`${url}/settings.json`);
-      break;
-    } catch {
-      // not listening yet
-    }
-    if (Date.now() > deadline) throw new Error(`nginx did not start: ${log()}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
+  const server = await startServer(
+    'nginx',
+    nginxPath(),
+    ['-p', prefix, '-c', join(prefix, 'nginx.conf'), '-e', join(prefix, 'error.log')],
+    process.env,
+    `${url}/settings.json`,
+    () => true,
+    () => readFileSync(join(prefix, 'error.log'), { encoding: 'utf8', flag: 'a+' }),
+  );
   return {
     url,
     async stop() {
-      if (child.exitCode === null) {
-        const exited = new Promise((r) => child.once('exit', r));
-        child.kill('SIGTERM');
-        await exited;
-      }
+      await server.stop();
       rmSync(prefix, { recursive: true, force: true });
     },
   };
