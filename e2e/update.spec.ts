@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { strToU8, unzipSync, zipSync } from 'fflate';
 import { chromium } from '@playwright/test';
 import { chromiumPath } from './chromium';
-import { expect, test as base, topWindow } from './fixtures';
+import { expect, startApp, test as base, topWindow } from './fixtures';
 import { acceptOffer, activeVersion, buildWithKey, dialog, dialogWith, offer, release, restartInstalled, startInstalled } from './packages';
 import { startPortal, type RunningPortal } from './portal';
 import { newKeyPair, packFiles, readBuild } from '../tools/packer';
@@ -123,11 +123,7 @@ test.describe('resource package updates', () => {
     await expect(dialog(page)).toContainText('修复已知问题');
     await dialog(page).getByRole('button', { name: '是' }).click();
     await expect(dialogWith(page, '应用资源更新完成！')).toBeVisible({ timeout: 20_000 });
-    const restarted = page.waitForEvent('load');
-    await dialogWith(page, '应用资源更新完成！').getByRole('button', { name: '确定' }).click();
-    await restarted;
-    await expect(topWindow(page)).toHaveAttribute('data-screen', 'home');
-    expect(await activeVersion(page)).toBe('1.0.3');
+    await restartInstalled(page);
     expect(await page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
   });
 
