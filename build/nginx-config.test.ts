@@ -4,7 +4,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openMemoryDb } from '../portal/core/db';
-import { MODULES, prepareDb } from '../portal/modules';
+import { MODULES } from '../portal/modules';
 import { buildServer } from '../portal/server';
 import { contentSecurityPolicy, inlineScriptHashes, PORTAL_PREFIXES } from '../portal/app-headers';
 import { appConf, UPSTREAM, writeDeployConfig } from './nginx-config';
@@ -14,8 +14,8 @@ const policyOf = (conf: string) => /add_header Content-Security-Policy "([^"]+)"
 
 describe('the web server\'s configuration', () => {
   it('proxies every address the demo portal answers beyond the app\'s files and its settings', async () => {
+    // Only the routes are read: the database stays empty.
     const db = openMemoryDb();
-    prepareDb(db);
     const none = join(tmpdir(), 'qiwu-none');
     const app = await buildServer({ db, modules: MODULES, settings: {}, distDir: none, uploadDir: none, downloadsDir: none });
     await app.ready();
