@@ -4,7 +4,7 @@ import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync }
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Page } from '@playwright/test';
-import { closeAlert, expect, logIn, screen, startApp, startApplying, test as base, topWindow } from './fixtures';
+import { applyFromHome, closeAlert, expect, logIn, screen, startApp, startApplying, test as base, topWindow } from './fixtures';
 import { startNginx, type RunningNginx } from './nginx';
 import { acceptOffer, activeVersion, buildWithKey, offer, release, restartInstalled, startInstalled } from './packages';
 import { freePort, startPortal, type RunningPortal } from './portal';
@@ -63,7 +63,7 @@ const SERVICE = ['参保登记（网上申办）', '城乡居民基本养老保�
 async function startToForm(page: Page) {
   await startApp(page);
   await expect(screen(page, 'home').locator('.home__news-row')).toHaveCount(5);
-  await startApplying(page, ...SERVICE);
+  await applyFromHome(page, ...SERVICE);
   await expect(screen(page, 'hall/netcase').getByLabel('申请人/申请单位')).toHaveValue('林晓梧');
 }
 
@@ -242,11 +242,11 @@ cors.describe('the CORS way', () => {
   cors('the app on its own origin applies on the portal on another: news, search, detail, login, uploads and the JSON submission', async ({ page, toOrigins }) => {
     await startApp(page);
     await expect(screen(page, 'home').locator('.home__news-row')).toHaveCount(5);
-    await startApplying(page, ...SERVICE);
+    await applyFromHome(page, ...SERVICE);
     expect(await applyWithPhotos(page)).toMatch(/申报号为\w+，查询密码为\w+。/);
 
     // Only the page's early news request, sent before the settings arrive and dropped when they name another portal.
-    expect(toOrigins.app.filter((line) => /^\w+ \/(xzspserver|portal|paystub)\//.test(line))).toEqual(Array(2).fill('GET /xzspserver/services/wmhinterface/getContents'));
+    expect(toOrigins.app.filter((line) => /^\w+ \/(xzspserver|portal|paystub)\//.test(line))).toEqual(['GET /xzspserver/services/wmhinterface/getContents']);
     for (const line of ['GET /xzspserver/services/wmhinterface/getContents', 'GET /xzspserver/services/wmhinterface/getAccessToken', 'POST /xzspserver/services/wmhinterface/uploadAttr', 'POST /xzspserver/services/wmhinterface/submitApas']) {
       expect(toOrigins.portal).toContain(line);
     }
