@@ -45,16 +45,30 @@ const test = base.extend<{ nginx: RunningNginx }, { site: { portal: RunningPorta
  * placeholders: every line to the portal, and the set of the app's files (how often a file is fetched again
  * is the browser's cache's affair).
  */
-function requestLines(page: Page, origin: string): { portal: string[]; files: Set<string> } {
+function requestLines(page: Page, origin: string): { portal: string[]; files: Set<string>; settled(): Promise<void> } {
   const lines = { portal: [] as string[], files: new Set<string>() };
+  let open = 0;
   page.on('request', (request) => {
+    open++;
     const url = new URL(request.url());
     if (url.origin !== origin) return;
     const line = `${request.method()} ${url.pathname}${url.search}`.replace(/([tT]oken=)[^&]+/g, '$1…').replace(/(jsonpCallback=jsonp)\w+_(\d+)/g, '$1…_$2');
     if (/^\/(xzspserver|portal|paystub)\/|^\/settings\.json$/.test(url.pathname)) lines.portal.push(line);
     else lines.files.add(line);
   });
-  return lines;
+  page.on('requestfinished', () => open--);
+  page.on('requestfailed', () => open--);
+  return {
+    ...lines,
+    // No request open for half a second: the screen's last requests have been sent and answered.
+    async settled() {
+      await expect.poll(async () => {
+        if (open > 0) return false;
+        await page.waitForTimeout(500);
+        return open === 0;
+      }).toBe(true);
+    },
+  };
 }
 
 const SERVICE = ['参保登记（网上申办）', '城乡居民基本养老保险参保登记（网上申办）'] as const;
@@ -88,12 +102,14 @@ test.describe('behind nginx', () => {
   test('a cold start to the news, search, detail, login and the form: the request lines of the demo portal alone', async ({ page, browser, nginx, portal }) => {
     const throughNginx = requestLines(page, nginx.url);
     await startToForm(page);
+    await throughNginx.settled();
 
     const direct = await browser.newContext({ baseURL: portal.url });
     try {
       const other = await direct.newPage();
       const alone = requestLines(other, portal.url);
       await startToForm(other);
+      await alone.settled();
       expect(throughNginx.portal.sort()).toEqual(alone.portal.sort());
       expect([...throughNginx.files].sort()).toEqual([...alone.files].sort());
     } finally {
