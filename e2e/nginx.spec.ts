@@ -13,10 +13,10 @@ import { newKeyPair, packFiles, readBuild } from '../tools/packer';
 
 const DIST = resolve('dist');
 
-/** A demo portal reached through nginx: its public address is nginx's. */
+/** A demo portal reached through nginx: its public address is nginx's, whose X-Forwarded-For it believes. */
 async function behindNginx(dist: string, env: Record<string, string> = {}): Promise<{ portal: RunningPortal; nginx: RunningNginx }> {
   const port = await freePort();
-  const portal = await startPortal({ PUBLIC_URL: `http://127.0.0.1:${port}`, ...env });
+  const portal = await startPortal({ PUBLIC_URL: `http://127.0.0.1:${port}`, TRUSTED_PROXY: 'loopback', ...env });
   try {
     return { portal, nginx: await startNginx(join(dist, 'deploy'), port, portal.url) };
   } catch (error) {

@@ -1,9 +1,5 @@
 import type { Dialogs } from '../types';
-
-/** Where a dialog or picker registers itself while shown, so that back dismisses it first (the window stack). */
-export interface Layers {
-  addLayer(dismiss: () => void): () => void;
-}
+import type { Layers } from './layers';
 
 type Impl = typeof import('./vant-dialogs');
 let loading: Promise<Impl> | null = null;

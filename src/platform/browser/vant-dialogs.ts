@@ -7,7 +7,7 @@ import { Popup } from 'vant/es/popup';
 import './vant-styles';
 import './vant-dialogs-theme.css';
 import type { AlertOptions, ConfirmOptions, PickOptions } from '../types';
-import type { Layers } from './dialogs';
+import type { Layers } from './layers';
 import { announce, focusedControl, holdFocus } from './vant-dialogs-access';
 
 allowMultipleToast(true);
