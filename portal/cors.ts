@@ -42,6 +42,10 @@ export function registerCors(app: FastifyInstance, origins: readonly string[]): 
   });
   app.addHook('onSend', async (req, res) => {
     const origin = callerOf(req);
-    if (origin) res.header('Access-Control-Allow-Origin', origin).header('Vary', 'Origin');
+    if (!origin) return;
+    res.header('Access-Control-Allow-Origin', origin);
+    // Kept beside what else the reply varies by (its encoding).
+    const vary = String(res.getHeader('Vary') ?? '');
+    if (!/\borigin\b/i.test(vary)) res.header('Vary', vary ? `${vary}, Origin` : 'Origin');
   });
 }

@@ -11,6 +11,7 @@ import { readStatic, type StaticFile } from './static';
 import { registerWebPages } from './web-pages';
 import { registerUploads } from './queries/uploads';
 import { registerDownloads } from './update';
+import { registerCompression } from './compression';
 
 export const BASE_PATHS: Record<Base, string> = {
   SERVER_URL: '/xzspserver/services/wmhinterface/',
@@ -192,6 +193,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     for (const [name, value] of Object.entries(EVERY_REPLY)) if (!res.hasHeader(name)) res.header(name, value);
   });
   if (options.corsOrigins?.length) registerCors(app, options.corsOrigins);
+  registerCompression(app);
 
   app.setErrorHandler((error, _req, res) => {
     const status = (error as { statusCode?: number }).statusCode ?? 500;

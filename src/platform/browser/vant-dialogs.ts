@@ -141,6 +141,10 @@ export function showWaiting(message?: string): void {
   waiting = showLoadingToast({ message, duration: 0, forbidClick: true, loadingType: 'spinner' });
 }
 
+export function updateWaiting(message: string): void {
+  if (waiting) waiting.message = message;
+}
+
 export function closeWaiting(): void {
   waiting?.close();
   waiting = null;
