@@ -39,6 +39,8 @@ const app = await buildServer({
   publicUrl: process.env.PUBLIC_URL || `http://${host.includes(':') ? `[${host}]` : host}:${port}`,
   downloadsDir: resolve(dataDir, 'OnlineDown'),
   stallDownloads: process.env.STALL_DOWNLOADS === '1',
+  // Private records answer their owner's session only; "off" for a peer that cannot carry the cookie.
+  ownerChecks: process.env.OWNER_CHECKS !== 'off',
   limits: {
     body: numberSetting('BODY_LIMIT', DEFAULT_BODY_LIMITS.body),
     upload: numberSetting('UPLOAD_LIMIT', DEFAULT_BODY_LIMITS.upload),

@@ -4,6 +4,8 @@ import { createHash } from 'node:crypto';
 import type { Db } from '../core/db';
 import { listReply, param, present, type MethodRequest } from '../core/method';
 import type { PortalModule } from '../core/module';
+import { byUsername, fileRefusal } from '../core/owner';
+import { attachmentOwner } from '../cases/owners';
 import { seededRandom } from '../core/random';
 import { containsPattern, isEmpty, LIKE_ESCAPE, pageOf, paging, prefixPattern } from '../core/sql';
 import { settings } from '../../src/net/settings';
@@ -239,6 +241,8 @@ export const catalogue: PortalModule = {
     },
     getFjwjById: {
       carriage: 'get',
+      // Sample forms are public; an uploaded material answers its case's owner only.
+      owner: { of: (req) => attachmentOwner(req.db, param(req, 'id')), refuse: fileRefusal },
       run(req) {
         const row = req.db
           .prepare<[string], { filename: string; type: string; body: Buffer }>('SELECT filename, type, body FROM fjwj WHERE id = ?')
@@ -249,10 +253,10 @@ export const catalogue: PortalModule = {
         return { file: row.body, type: row.type, filename: row.filename, inline };
       },
     },
-    // Favourites belong to the account named by `username`, as the real server has it: it trusts the
-    // parameter and checks no token. The demo portal does the same, so that the client sees the same interface.
+    // Favourites belong to the account named by `username`; only that account's session reads or changes them.
     isCollect: {
       carriage: 'callback',
+      owner: { of: byUsername },
       run(req) {
         const username = param(req, 'username');
         const hit = req.db
@@ -263,6 +267,7 @@ export const catalogue: PortalModule = {
     },
     saveCollect: {
       carriage: 'callback',
+      owner: { of: byUsername },
       run(req) {
         const username = param(req, 'username');
         const id = param(req, 'id');
@@ -279,6 +284,7 @@ export const catalogue: PortalModule = {
     },
     cancerCollection: {
       carriage: 'callback',
+      owner: { of: byUsername },
       run(req) {
         const username = param(req, 'username');
         if (!present(username)) return { valid: -1, msg: '请先登录' };
@@ -288,6 +294,7 @@ export const catalogue: PortalModule = {
     },
     myCollection: {
       carriage: 'callback',
+      owner: { of: byUsername },
       run(req) {
         const direction = req.query.sort === 'asc' ? 'ASC' : 'DESC';
         const { rows, total } = pageOf(

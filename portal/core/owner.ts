@@ -85,3 +85,9 @@ export const byQuery =
       certificate: names.certificate && req.query[names.certificate],
       phone: names.phone && req.query[names.phone],
     });
+
+/** The most common way: the account named by `username`. */
+export const byUsername = byQuery({ account: 'username' });
+
+/** The refusal of a file served by a method: a status the download reads, with the message. */
+export const fileRefusal = (msg: string) => ({ status: msg === NO_SESSION ? 401 : 403, body: { valid: -1, msg } });

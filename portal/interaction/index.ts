@@ -4,6 +4,7 @@
 import type { Db } from '../core/db';
 import { BadRequest, listReply, param, present, type MethodRequest } from '../core/method';
 import type { PortalModule } from '../core/module';
+import { byUsername } from '../core/owner';
 import { containsPattern, isEmpty, LIKE_ESCAPE, pageOf, paging, type Paging } from '../core/sql';
 import { userRecord } from '../accounts';
 import { CITY_AREA_CODE as CITY_AREA } from '../../src/common/area';
@@ -293,6 +294,7 @@ export const interaction: PortalModule = {
     },
     checktimes: {
       carriage: 'callback',
+      owner: { of: byUsername },
       run(req) {
         const kind = kindParam(req);
         const account = param(req, 'username');
@@ -301,8 +303,8 @@ export const interaction: PortalModule = {
         return refusal ? { valid: -1, msg: refusal } : { valid: 1, msg: 'ok' };
       },
     },
-    saveConsult: { carriage: 'callback', run: (req) => save(req, [1, 2]) },
-    saveSuggest: { carriage: 'callback', run: (req) => save(req, [3]) },
+    saveConsult: { carriage: 'callback', owner: { of: byUsername }, run: (req) => save(req, [1, 2]) },
+    saveSuggest: { carriage: 'callback', owner: { of: byUsername }, run: (req) => save(req, [3]) },
     getConsult: {
       carriage: 'callback',
       run(req) {
@@ -319,6 +321,7 @@ export const interaction: PortalModule = {
     },
     myConsult: {
       carriage: 'callback',
+      owner: { of: byUsername },
       run(req) {
         const db = req.db;
         answerDue(db);

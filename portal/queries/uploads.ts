@@ -49,8 +49,8 @@ function documentOwner(db: Db, path: string) {
   } catch {
     // looked up as written
   }
-  const row = db.prepare<[string], { username: string; idcard: string }>('SELECT username, idcard FROM query_documents WHERE file = ?').get(name);
-  return recordOwner(row && { account: row.username, certificate: row.idcard });
+  const row = db.prepare<[string], { certificate: string }>('SELECT idcard AS certificate FROM query_documents WHERE file = ?').get(name);
+  return recordOwner(row);
 }
 
 export function registerUploads(app: FastifyInstance, dir: string, db: Db, sessions: SessionOptions): void {

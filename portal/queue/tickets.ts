@@ -3,6 +3,7 @@
 import type { Db } from '../core/db';
 import { listReply, param, present, type Method, type MethodSpec } from '../core/method';
 import { pageOf, paging } from '../core/sql';
+import { byQuery, byUsername, type OwnerCheck } from '../core/owner';
 import { portalNow, today } from './clock';
 
 /** A ticket's date: its own, or for a seeded one its day relative to today. */
@@ -175,7 +176,9 @@ const getqhjNo: Method = (req) => {
   };
 };
 
-const callback = (run: Method): MethodSpec => ({ carriage: 'callback', run });
+const callback = (run: Method, owner?: OwnerCheck['of']): MethodSpec => ({ carriage: 'callback', ...(owner ? { owner: { of: owner } } : {}), run });
+// Tickets are taken for and listed by the account; the centre's queues and the ticket machine's page are public.
+const byApplicant = byQuery({ account: 'applyName' });
 
 export const ticketMethods: Record<string, MethodSpec> = {
   getAllDept: callback(getAllDept),
@@ -183,10 +186,10 @@ export const ticketMethods: Record<string, MethodSpec> = {
   getNumberService: callback(getNumberService),
   getSSQDCODE: callback(getSSQDCODE),
   getSendNoAndDeptname: callback(getSendNoAndDeptname),
-  saveNumber: callback(takeNumber('item_code')),
-  savePtNumber: callback(takeNumber('servno')),
-  getSendNo: callback(getSendNo),
-  getMyNumber: callback(getMyNumber),
+  saveNumber: callback(takeNumber('item_code'), byApplicant),
+  savePtNumber: callback(takeNumber('servno'), byApplicant),
+  getSendNo: callback(getSendNo, byUsername),
+  getMyNumber: callback(getMyNumber, byUsername),
   getqhjNo: callback(getqhjNo),
 };
 
