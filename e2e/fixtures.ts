@@ -132,6 +132,16 @@ export async function closeAlert(page: Page): Promise<string> {
   return text;
 }
 
+/**
+ * Logs the account in through the portal interface as the app's login does and answers its token. The
+ * request context then carries the session cookie, and so does the page when it is `page.request`.
+ */
+export async function portalLogIn(request: APIRequestContext, account = 'citizen01', kind: '0' | '1' = '0'): Promise<string> {
+  const reply = await callPortal(request, `/xzspserver/services/wmhinterface/getAccessToken?username=${account}&password=${encodeURIComponent(DEMO_PASSWORD)}&usertype=${kind}`);
+  expect(reply.res, `login of ${account}`).toBe('ok');
+  return reply.accessToken as string;
+}
+
 /** Calls a callback-GET method of the portal directly (to prepare data) and reads its JSON document. */
 export async function callPortal(request: APIRequestContext, url: string): Promise<any> { // eslint-disable-line @typescript-eslint/no-explicit-any
   const reply = await request.get(`${url}${url.includes('?') ? '&' : '?'}jsonpCallback=e2e`);

@@ -217,13 +217,13 @@ describe('the case query password', () => {
   const origin = () => one(`SELECT applyfrom FROM cases WHERE projid = '${PROJID}'`);
   const passOf = (answer: MethodAnswer) => [answer.headers['set-cookie']].flat().map((l) => String(l).split(';')[0]).join('; ');
 
-  it.each([
+  it.each<[string, () => string | undefined, () => string, number]>([
     ['the owner by the origin code', () => cookies.citizen01, origin, 1],
     ['another account by the origin code', () => cookies.citizen02, origin, 0],
     ['no session by the origin code', () => undefined, origin, 0],
     ['no session by the query password', () => undefined, () => '260115', 1],
     ['another account by a wrong password', () => cookies.citizen02, () => '000000', 0],
-  ] as const)('getProcess: %s answers valid %s', async (_name, cookie, value, valid) => {
+  ])('getProcess: %s answers valid %s', async (_name, cookie, value, valid) => {
     const reply = await callMethod(app, 'getProcess', q({ projid: PROJID, applyfrom: value() }), undefined, undefined, cookie());
     expect(reply.json.valid).toBe(valid);
   });
@@ -281,6 +281,15 @@ describe('the session cookie', () => {
     expect(reply.statusCode).toBe(303);
     const token = decodeURIComponent(/token=([^&#]+)/.exec(String(reply.headers.location))![1]);
     expect(String([reply.headers['set-cookie']].flat()[0]).split(';')[0]).toBe(`${SESSION_COOKIE}=${token}`);
+  });
+
+  it.each(['cross-site', 'same-site'])('is not read from a request a page of another origin made (%s)', async (from) => {
+    const reply = await app.inject({
+      method: 'GET',
+      url: '/xzspserver/services/wmhinterface/myCollection?&page=1&pagesize=10&username=citizen01&jsonpCallback=leak',
+      headers: { cookie: cookies.citizen01, 'sec-fetch-site': from },
+    });
+    expect(reply.body).toBe(`leak(${JSON.stringify({ valid: -1, msg: NO_SESSION })})`);
   });
 
   it('is not needed with OWNER_CHECKS off', async () => {

@@ -145,7 +145,7 @@ function runMethod(name: string, spec: MethodSpec, db: Db, origin: string, sessi
     if (spec.carriage === 'json' && (typeof req.body !== 'object' || req.body === null || Array.isArray(req.body))) {
       return sendJson(res, 400, { valid: -1, msg: '请求内容须为一个 JSON 对象' }, undefined);
     }
-    const session = openSession(db, req.headers.cookie, sessions);
+    const session = openSession(db, req.headers, sessions);
     try {
       const request: MethodRequest = { query, body: req.body, db, origin, client: req.ip, session };
       const reply = ownerRefusalReply(spec, request) ?? (await spec.run(request));

@@ -107,7 +107,7 @@ export function registerWebPages(app: FastifyInstance, db: Db, origin: string, s
     if ('refused' in user) return html(res, 429, loginForm(form.urls ?? '', user.refused));
     // The return address keeps its query as written; the token is appended to it.
     const issued = issueToken(db, user.account);
-    const session = openSession(db, req.headers.cookie, sessions);
+    const session = openSession(db, req.headers, sessions);
     session.begin(issued, Date.now() + tokenLifetimeMs());
     const token = `token=${encodeURIComponent(issued)}`;
     const back = target.href.replace(/#.*$/, '');

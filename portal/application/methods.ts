@@ -213,7 +213,7 @@ const runs: Record<string, Method> = {
             `INSERT INTO app_addresses (uuid, account, name, mobile, postcode, province, city, county, detailed, isdefault)
              VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
           )
-          .run(randomBytes(12).toString('hex'), account, ...values, isdefault);
+          .run(randomBytes(16).toString('hex'), account, ...values, isdefault);
         return true;
       }
       return (

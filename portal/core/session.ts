@@ -114,9 +114,20 @@ export interface SessionOptions {
   secure: boolean;
 }
 
-/** The session of a request with the given Cookie header; methods and file routes read it alike. */
-export function openSession(db: Db, cookieHeader: string | undefined, options: SessionOptions, now = Date.now()): Session {
-  const cookies = readCookies(cookieHeader);
+/**
+ * The session of a request with the given headers; methods and file routes read it alike. A request that
+ * the browser marks as sent by a page of another origin (a script tag, an image, a form of another site
+ * or of another port of this host, which SameSite still counts as this site) is read without its cookies.
+ */
+export function openSession(
+  db: Db,
+  headers: Record<string, string | string[] | undefined>,
+  options: SessionOptions,
+  now = Date.now(),
+): Session {
+  const from = headers['sec-fetch-site'];
+  const foreign = from === 'cross-site' || from === 'same-site';
+  const cookies = readCookies(foreign ? undefined : [headers.cookie].flat()[0]);
   const token = liveToken(db, cookies[SESSION_COOKIE], now);
   const row = token
     ? db.prepare<[string], { record: string }>('SELECT record FROM users WHERE account = ?').get(token.account)

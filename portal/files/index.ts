@@ -172,7 +172,7 @@ export const files: PortalModule = {
   },
   routes(app, db, _origin, sessions) {
     app.get<{ Params: { code: string } }>(`${FILES_PATH}:code`, (req, res) => {
-      const refusal = ownerRefusal({ session: openSession(db, req.headers.cookie, sessions) }, fileOwner(db, req.params.code));
+      const refusal = ownerRefusal({ session: openSession(db, req.headers, sessions) }, fileOwner(db, req.params.code));
       if (refusal) return res.code(refusal === NO_SESSION ? 401 : 403).type('text/plain; charset=utf-8').send(refusal);
       const row = db
         .prepare<[string], FileRow>("SELECT filename, type, body FROM my_files WHERE uniquecode = ? AND casefrom <> '2'")

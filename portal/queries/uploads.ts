@@ -58,7 +58,7 @@ export function registerUploads(app: FastifyInstance, dir: string, db: Db, sessi
     const path = (req.raw.url ?? '').split('?')[0].slice(UPLOAD_PATH.length);
     res.header('X-Content-Type-Options', 'nosniff');
     // A person's certificate answers that person's session only.
-    const refusal = ownerRefusal({ session: openSession(db, req.headers.cookie, sessions) }, documentOwner(db, path));
+    const refusal = ownerRefusal({ session: openSession(db, req.headers, sessions) }, documentOwner(db, path));
     if (refusal) return res.code(refusal === NO_SESSION ? 401 : 403).type('text/plain; charset=utf-8').send(refusal);
     const file = await uploadedFile(dir, path);
     if (!file) return res.code(404).type('text/plain; charset=utf-8').send('未找到');
