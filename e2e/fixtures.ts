@@ -1,4 +1,6 @@
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
 import { startPortal, type RunningPortal } from './portal';
 
 interface Fixtures {
@@ -147,4 +149,14 @@ export async function callPortal(request: APIRequestContext, url: string): Promi
   const reply = await request.get(`${url}${url.includes('?') ? '&' : '?'}jsonpCallback=e2e`);
   const text = await reply.text();
   return JSON.parse(text.replace(/^e2e\(([\s\S]*)\)$/, '$1'));
+}
+
+/** Reads the demo portal's database, as the department's staff would. */
+export function queryPortalDb<Row>(dataDir: string, sql: string, ...args: unknown[]): Row[] {
+  const db = new Database(join(dataDir, 'portal.db'), { readonly: true, fileMustExist: true });
+  try {
+    return db.prepare(sql).all(...args) as Row[];
+  } finally {
+    db.close();
+  }
 }
