@@ -217,13 +217,13 @@ describe('the case query password', () => {
   const origin = () => one(`SELECT applyfrom FROM cases WHERE projid = '${PROJID}'`);
   const passOf = (answer: MethodAnswer) => [answer.headers['set-cookie']].flat().map((l) => String(l).split(';')[0]).join('; ');
 
-  it.each<[string, () => string | undefined, () => string, number]>([
-    ['the owner by the origin code', () => cookies.citizen01, origin, 1],
-    ['another account by the origin code', () => cookies.citizen02, origin, 0],
-    ['no session by the origin code', () => undefined, origin, 0],
-    ['no session by the query password', () => undefined, () => '260115', 1],
-    ['another account by a wrong password', () => cookies.citizen02, () => '000000', 0],
-  ])('getProcess: %s answers valid %s', async (_name, cookie, value, valid) => {
+  it.each<[string, number, () => string | undefined, () => string]>([
+    ['the owner by the origin code', 1, () => cookies.citizen01, origin],
+    ['another account by the origin code', 0, () => cookies.citizen02, origin],
+    ['no session by the origin code', 0, () => undefined, origin],
+    ['no session by the query password', 1, () => undefined, () => '260115'],
+    ['another account by a wrong password', 0, () => cookies.citizen02, () => '000000'],
+  ])('getProcess: %s answers valid %s', async (_name, valid, cookie, value) => {
     const reply = await callMethod(app, 'getProcess', q({ projid: PROJID, applyfrom: value() }), undefined, undefined, cookie());
     expect(reply.json.valid).toBe(valid);
   });
@@ -290,6 +290,12 @@ describe('the session cookie', () => {
       headers: { cookie: cookies.citizen01, 'sec-fetch-site': from },
     });
     expect(reply.body).toBe(`leak(${JSON.stringify({ valid: -1, msg: NO_SESSION })})`);
+    const login = await app.inject({
+      method: 'GET',
+      url: '/xzspserver/services/wmhinterface/getAccessToken?username=citizen02&password=Qiwu%402026&usertype=0&jsonpCallback=leak',
+      headers: { 'sec-fetch-site': from },
+    });
+    expect(login.headers['set-cookie']).toBeUndefined();
   });
 
   it('is not needed with OWNER_CHECKS off', async () => {

@@ -84,6 +84,8 @@ export class Session {
     readonly checks: boolean,
     private readonly secure: boolean,
     passCookie: string | undefined,
+    /** Made by a page of another origin: it neither reads nor sets the cookies. */
+    private readonly foreign = false,
     private readonly now = Date.now(),
   ) {
     this.passes = readPasses(passCookie, now);
@@ -91,11 +93,13 @@ export class Session {
 
   /** Starts a session for the token's account, for the token's lifetime. */
   begin(token: string, expires: number): void {
+    if (this.foreign) return;
     this.cookies.push(cookieLine(SESSION_COOKIE, token, expires - this.now, this.secure));
   }
 
   /** Lets this browser read the case's progress and result files for a while (its query password was given). */
   pass(projid: string): void {
+    if (this.foreign) return;
     const kept = this.passes.filter(([id]) => id !== projid);
     this.passes = [...kept, [projid, this.now + CASE_PASS_MS] as [string, number]].slice(-MAX_PASSES);
     const body = Buffer.from(JSON.stringify(this.passes)).toString('base64url');
@@ -117,7 +121,8 @@ export interface SessionOptions {
 /**
  * The session of a request with the given headers; methods and file routes read it alike. A request that
  * the browser marks as sent by a page of another origin (a script tag, an image, a form of another site
- * or of another port of this host, which SameSite still counts as this site) is read without its cookies.
+ * or of another port of this host, which SameSite still counts as this site) is read without its cookies,
+ * and sets none: such a page can neither read a record nor slip its own login into the browser.
  */
 export function openSession(
   db: Db,
@@ -133,5 +138,5 @@ export function openSession(
     ? db.prepare<[string], { record: string }>('SELECT record FROM users WHERE account = ?').get(token.account)
     : undefined;
   const user = token && row ? { account: token.account, record: JSON.parse(row.record) as Record<string, string> } : null;
-  return new Session(user, options.checks, options.secure, cookies[CASE_PASS_COOKIE], now);
+  return new Session(user, options.checks, options.secure, cookies[CASE_PASS_COOKIE], foreign, now);
 }
