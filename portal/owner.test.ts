@@ -2,7 +2,6 @@
 // Every private method answers its owner's session only: the owner's own record is served, another
 // account's session and a request without one are refused with the method's envelope and change nothing.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -39,16 +38,8 @@ afterAll(async () => {
 const one = (sql: string) => Object.values(db.prepare(sql).get() as Record<string, string>)[0];
 const q = (pairs: Record<string, string>) => Object.entries(pairs).map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&');
 
-/** Every table's rows, hashed: a refused request must leave it as it was. */
-function snapshot(): string {
-  const hash = createHash('sha256');
-  const tables = db.prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all();
-  for (const { name } of tables) {
-    if (name === 'access_tokens') continue;
-    for (const row of db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).raw().all()) hash.update(JSON.stringify(row, (_k, v) => (Buffer.isBuffer(v) ? v.length : v)));
-  }
-  return hash.digest('hex');
-}
+/** Rows written so far by the portal's connection: a refused request must write none. */
+const writes = () => (db.prepare('SELECT total_changes() AS n').get() as { n: number }).n;
 
 interface Case {
   /** A method, or `url:` and a file address of the portal. */
@@ -188,12 +179,12 @@ describe('owner checks', () => {
   });
 
   it.each(CASES)('$method: refused to another account and without a session, served to its owner', async (row) => {
-    const before = snapshot();
+    const before = writes();
     const stranger = await send(row, cookies.citizen02);
     expect(refusal(stranger)).toContain(NOT_YOURS);
     const nobody = await send(row, undefined);
     expect(refusal(nobody)).toContain(NO_SESSION);
-    expect(snapshot()).toBe(before);
+    expect(writes()).toBe(before);
 
     const own = await send(row, cookies[row.owner ?? 'citizen01']);
     expect(own.statusCode).toBe(200);

@@ -189,8 +189,8 @@ const runs: Record<string, Method> = {
     return { valid: 1, msg: 'ok', data: countsOf(req.db, param(req, 'id')) };
   },
 
-  // Address books belong to the account the client names, as with favourites; the texts the client
-  // sends for a missing account hold no book, so that no book is shared.
+  // Address books belong to the account named (the owner check lets only its session ask); the texts the
+  // client sends for a missing account hold no book, so that no book is shared.
   getAddtressInfo(req) {
     return { valid: 1, msg: 'ok', addrs: addressesOf(req.db, param(req, 'username')) };
   },
