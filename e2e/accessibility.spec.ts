@@ -206,11 +206,13 @@ async function measure(page: Page): Promise<Measure> {
     const texts: Element[] = fields.filter((f) => f.value || f.placeholder);
     const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      if (node.parentElement && node.textContent?.trim() && !node.parentElement.closest('svg')) texts.push(node.parentElement);
+      if (node.parentElement && node.textContent?.trim()) texts.push(node.parentElement);
     }
+    // A picture's words are measured as drawn: their font size in the picture's units, scaled to the screen.
+    const drawnScale = (el: Element) => (el instanceof SVGGraphicsElement ? Math.abs(el.getScreenCTM()?.a ?? 1) : 1);
     for (const el of texts) {
       if (!shown(el)) continue;
-      const size = parseFloat(getComputedStyle(el).fontSize);
+      const size = parseFloat(getComputedStyle(el).fontSize) * drawnScale(el);
       if (size < smallestText[0]) smallestText = [size, name(el)];
       largestText = Math.max(largestText, size);
     }
@@ -350,6 +352,20 @@ for (const elder of [false, true]) {
     await expect(entry).toBeFocused();
   });
 }
+
+test('a start puts focus on the home heading without a ring; once the keyboard is used the ring shows', async ({ page }) => {
+  await startApp(page);
+  const home = topWindow(page).locator('h1');
+  await expect(home).toBeFocused();
+  await expect(home).toHaveCSS('outline-style', 'none');
+  await keepScreenshot(page, 'start-focus');
+  await page.getByRole('button', { name: '办事', exact: true }).focus();
+  await page.keyboard.press('Enter');
+  const hall = topWindow(page).locator('h1', { hasText: '办事服务' });
+  await expect(hall).toBeFocused();
+  await expect(hall).toHaveCSS('outline-style', 'solid');
+  await keepScreenshot(page, 'keyboard-focus');
+});
 
 test('the hall\'s area list takes focus at the chosen area and gives it back to its button', async ({ page }) => {
   await startApp(page);

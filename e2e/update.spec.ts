@@ -175,6 +175,31 @@ test.describe('resource package updates', () => {
     });
   }
 
+  test('a first visit installs an accepted offer: the worker is made ready before the package goes in', async ({ page, updatePortal }) => {
+    offer(updatePortal, packFiles(readBuild(dist), '1.0.3', key.privateKey));
+    release(updatePortal, '1.0.3');
+    await startApp(page);
+    await expect(dialog(page)).toContainText('修复已知问题');
+    await dialog(page).getByRole('button', { name: '是' }).click();
+    await expect(dialogWith(page, '应用资源更新完成！')).toBeVisible({ timeout: 20_000 });
+    const restarted = page.waitForEvent('load');
+    await dialogWith(page, '应用资源更新完成！').getByRole('button', { name: '确定' }).click();
+    await restarted;
+    await expect(topWindow(page)).toHaveAttribute('data-screen', 'home');
+    expect(await activeVersion(page)).toBe('1.0.3');
+    expect(await page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+  });
+
+  test('a browser where no worker can run says so, and nothing is installed', async ({ page, updatePortal }) => {
+    await page.addInitScript(() => delete (Navigator.prototype as { serviceWorker?: unknown }).serviceWorker);
+    offer(updatePortal, packFiles(readBuild(dist), '1.0.3', key.privateKey));
+    release(updatePortal, '1.0.3');
+    await startApp(page);
+    await dialog(page).getByRole('button', { name: '是' }).click();
+    await expect(dialogWith(page, '安装失败：当前环境不能安装更新')).toBeVisible();
+    expect(await page.evaluate(() => caches.keys())).not.toContain('app-1.0.3');
+  });
+
   test('the offer dismissed by back still downloads; with no package that ends in "下载失败！"', async ({ page, updatePortal }) => {
     await startInstalled(page);
     release(updatePortal, '1.0.3');

@@ -42,5 +42,6 @@ export const MODULES: PortalModule[] = [
 
 /** Creates, upgrades and seeds the tables of the modules. */
 export function prepareDb(db: Db, modules: readonly PortalModule[] = MODULES): void {
+  for (const module of modules) module.attach?.(db);
   migrate(db, modules);
 }

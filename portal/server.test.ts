@@ -74,6 +74,18 @@ describe('carriages', () => {
     expect(reply.body).toBe('jsonp_1({"valid":1,"query":{"a":"栖","jsonpCallback":"jsonp_1"}})');
   });
 
+  it('answers a callback method asked without a callback name with the same document as bare JSON', async () => {
+    const wrapped = await get(`${SERVER_PATH}callbackProbe?a=%E6%A0%96&jsonpCallback=jsonp_1`);
+    const bare = await get(`${SERVER_PATH}callbackProbe?a=%E6%A0%96`);
+    expect(bare.statusCode).toBe(200);
+    expect(bare.headers['content-type']).toContain('application/json');
+    expect(bare.json()).toEqual({ valid: 1, query: { a: '栖' } });
+    // The probe echoes its query, so the wrapped one differs only by the callback pair.
+    const unwrapped = JSON.parse(/^jsonp_1\((.*)\)$/.exec(wrapped.body)![1]);
+    delete unwrapped.query.jsonpCallback;
+    expect(unwrapped).toEqual(bare.json());
+  });
+
   it('answers each other carriage with its bare JSON', async () => {
     expect((await get(`${SERVER_PATH}getProbe?a=1`)).json()).toEqual({ valid: 1, query: { a: '1' } });
     expect((await get(`${APP_SERVER_PATH}appProbe`)).json()).toEqual({ valid: 1 });
@@ -86,7 +98,6 @@ describe('carriages', () => {
   });
 
   it.each([
-    ['a callback method without a callback name', 'GET', 'callbackProbe?a=1', undefined, 'GET'],
     ['a callback method as a POST', 'POST', 'callbackProbe?jsonpCallback=cb', 'application/json', 'GET'],
     ['a plain-GET method with a callback name', 'GET', 'getProbe?a=1&jsonpCallback=cb', undefined, 'GET'],
     ['a plain-GET method as a POST', 'POST', 'getProbe', 'application/json', 'GET'],

@@ -47,7 +47,6 @@ export interface ServerOptions {
   ownerChecks?: boolean;
 }
 
-
 /** Query pairs as the client wrote them; a later pair replaces an earlier one. */
 export function parseQuery(url: string): Record<string, string> {
   const at = url.indexOf('?');
@@ -100,7 +99,7 @@ function mediaType(req: FastifyRequest): string {
 }
 
 const CARRIAGES: Record<Carriage, { verb: 'GET' | 'POST'; refusal: string }> = {
-  callback: { verb: 'GET', refusal: '该方法只接受带 jsonpCallback 的 GET 请求' },
+  callback: { verb: 'GET', refusal: '该方法只接受 GET 请求' },
   get: { verb: 'GET', refusal: '该方法只接受不带 jsonpCallback 的 GET 请求' },
   json: { verb: 'POST', refusal: '该方法只接受 application/json 的 POST 请求' },
   multipart: { verb: 'POST', refusal: '该方法只接受 multipart/form-data 的 POST 请求' },
@@ -111,7 +110,8 @@ export function inCarriage(carriage: Carriage, verb: string, hasCallback: boolea
   if (verb !== CARRIAGES[carriage].verb) return false;
   switch (carriage) {
     case 'callback':
-      return hasCallback;
+      // Without a callback name the same document comes back as bare JSON.
+      return true;
     case 'get':
       return !hasCallback;
     case 'json':

@@ -30,4 +30,6 @@ export interface PortalModule {
    * the app's `WMH_URL`): files by address, stand-ins of outside pages. `origin` is the public origin.
    */
   routes?(app: FastifyInstance, db: Db, origin: string, sessions: SessionOptions): void;
+  /** What the module's queries need of every opened database before it is used (SQL functions). */
+  attach?(db: Db): void;
 }

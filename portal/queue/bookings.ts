@@ -11,8 +11,8 @@ import { BOOKING_PLACE } from './seed';
 /** How many working days ahead a booking may be made. */
 export const DAYS_AHEAD = 7;
 
-/** A booking's date: its own, or for a seeded one its day relative to today. */
-export const BOOKING_DATE = "COALESCE(o.order_date, date(:today, o.rel || ' days'))";
+/** A booking's date: its own, or for a seeded one its working day relative to today. */
+export const BOOKING_DATE = 'COALESCE(o.order_date, working_day(:today, o.rel))';
 
 interface ItemRow {
   id: string;
@@ -126,7 +126,7 @@ const myOrder: Method = (req) => {
     req.db,
     {
       select: 'o.id AS ID, o.item_name AS SERVNAME, o.location AS HANDLELOCATION, o.status AS STATUS, o.date AS DATETIME, o.slot_text AS SOLT',
-      from: "(SELECT *, COALESCE(order_date, date(?, rel || ' days')) AS date FROM orders) o WHERE o.username = ?",
+      from: '(SELECT *, COALESCE(order_date, working_day(?, rel)) AS date FROM orders) o WHERE o.username = ?',
       orderBy: 'o.created DESC, o.id DESC',
       args: [today(), param(req, 'username')],
     },

@@ -5,6 +5,7 @@ import type { Db } from '../core/db';
 import type { PortalModule } from '../core/module';
 import { bookingMethods } from './bookings';
 import { ticketMethods } from './tickets';
+import { workingDayFrom } from './clock';
 import {
   BOOKING_PLACE,
   QUEUE_AREA,
@@ -156,4 +157,8 @@ export const queue: PortalModule = {
     },
   ],
   methods: { ...ticketMethods, ...bookingMethods },
+  // Seeded bookings lie a number of working days from today: the centre books no weekend.
+  attach(db) {
+    db.function('working_day', { deterministic: true }, (date, offset) => workingDayFrom(String(date), Number(offset)));
+  },
 };

@@ -113,6 +113,13 @@ describe('bookings', () => {
     expect(rows.every((r: any) => /^[0-9a-f-]{36}$/.test(r.ID))).toBe(true);
   });
 
+  it("dates citizen01's bookings other than today's on working days only", async () => {
+    const page = (n: number) => call('myOrder', { page: n, username: 'citizen01', pagesize: 10, orderby: 1, sort: 'desc', areacode: '990400000000' });
+    const dates = (await Promise.all([page(1), page(2), page(3)])).flatMap((p) => p.data.map((r: any) => r.DATETIME as string));
+    const weekend = dates.filter((d) => d !== TODAY && [0, 6].includes(new Date(`${d}T00:00:00Z`).getUTCDay()));
+    expect([dates.length, weekend]).toEqual([23, []]);
+  });
+
   it("lists today's bookings at queue services with their item code and department", async () => {
     const reply = await call('getTodayOrder', { username: 'citizen01', page: 1, pagesize: 10 });
     expect(reply.data).toEqual(['离婚登记', '企业变更登记'].map((name) => ({

@@ -1,6 +1,6 @@
 // Seed data of the queue and appointment module: the service centre's queue departments, their catalogue
 // entries and queue services, the day's tickets, the ticket machine's tickets, appointment slots and bookings.
-// Seeded tickets and bookings are dated relative to the portal's today, so the day's rows exist on any day.
+// Seeded tickets and bookings are dated relative to the portal's today (bookings by working days), so the day's rows exist on any day.
 
 /** The district whose departments take numbers at the centre. */
 export const QUEUE_AREA = '990401000000';
@@ -173,7 +173,7 @@ export interface SeedBooking {
   service?: string;
 }
 
-// citizen01's 23 bookings by their day (days from today): past ones taken, missed or cancelled, two for today
+// citizen01's 23 bookings by their day (working days from today): past ones taken, missed or cancelled, two for today
 // at queue services, future ones open or cancelled; one was made with a 15-character ID, one without a phone.
 const BOOKING_DAYS = [-20, -18, -15, -13, -11, -9, -8, -6, -5, -4, -3, -2, -1, 0, 0, 1, 2, 3, 4, 5, 6, 7, 8];
 const PAST: BookingStatus[] = ['已取号', '已取号', '已失约', '已取消'];

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { h } from 'vue';
 import PullList from './PullList.vue';
@@ -49,5 +49,16 @@ describe('PullList', () => {
     await list.trigger('touchmove', { touches: [{ clientY: 120 }] });
     await list.trigger('touchend', { touches: [] });
     expect(list.emitted('refresh')).toBeUndefined();
+  });
+
+  it.each(['scroll', 'touchstart'])('ignores a %s that reaches it after the list was replaced', (kind) => {
+    const errors = vi.fn();
+    const list = mount(PullList, { global: { config: { errorHandler: errors } }, slots: { default: () => h('ul', 'rows') } });
+    const element = list.element as HTMLElement;
+    list.unmount();
+    const event = new Event(kind);
+    Object.assign(event, { touches: [{ clientY: 0 }] });
+    element.dispatchEvent(event);
+    expect(errors).not.toHaveBeenCalled();
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isValid, rowsOf, text } from './envelope';
+import { isValid, rowsOf, sentText, text } from './envelope';
 
 describe('reply reading', () => {
   it.each([
@@ -15,6 +15,17 @@ describe('reply reading', () => {
     [['a'], ''],
   ])('shows the field %j as %j', (value, shown) => {
     expect(text(value)).toBe(shown);
+  });
+
+  it.each([
+    ['社保', '社保'],
+    ['', ''],
+    [12, '12'],
+    [null, 'null'],
+    [undefined, 'undefined'],
+    [{ a: 1 }, 'undefined'],
+  ])('sends the field %j as %j', (value, sent) => {
+    expect(sentText(value)).toBe(sent);
   });
 
   it.each([

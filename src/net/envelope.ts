@@ -54,3 +54,14 @@ export function text(value: unknown): string {
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return '';
 }
+
+/**
+ * A field as a request sends it: a text or a number as it is, a field never set as "undefined" and a
+ * null as "null", the texts the server takes for a missing value. Anything else counts as never set.
+ */
+export function sentText(value: unknown): string {
+  if (value === null) return 'null';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return 'undefined';
+}

@@ -4,7 +4,7 @@ import { defineComponent, h, nextTick, ref } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import WindowHost from '@/shell/WindowHost.vue';
 import { WindowStack } from './window-stack';
-import { followTopWindow, pageTitle } from './window-focus';
+import { QUIET_FOCUS, followTopWindow, pageTitle } from './window-focus';
 
 // Each screen: its heading and one button.
 const screenOf = (title: string) =>
@@ -91,5 +91,23 @@ describe('focus and title follow the top window', () => {
     opener.click();
     await settle();
     expect([focused(), document.title]).toEqual(['部门', '部门 - 栖梧易办']);
+  });
+
+  it('moves focus quietly until a key is pressed, and quietly again after a tap', async () => {
+    const { stack, settle } = await host();
+    const quiet = () => document.activeElement!.classList.contains(QUIET_FOCUS);
+    stack.open('home');
+    await settle();
+    const atStart = quiet();
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab' }));
+    const afterKey = quiet();
+    const about = stack.open('mine/about');
+    await settle();
+    const openedByKeyboard = quiet();
+    stack.close(about);
+    document.dispatchEvent(new Event('pointerdown'));
+    stack.open('hall');
+    await settle();
+    expect([atStart, afterKey, openedByKeyboard, quiet()]).toEqual([true, false, false, true]);
   });
 });

@@ -6,6 +6,9 @@ import type { WindowStack } from '@/platform/window-stack';
 
 const APP_NAME = '栖梧易办';
 
+/** A heading focused for screen readers while the keyboard was not in use: it draws no ring. */
+export const QUIET_FOCUS = 'app-quiet-focus';
+
 /** The page title for a screen's heading text. */
 export function pageTitle(heading: string | null | undefined): string {
   const text = heading?.trim();
@@ -15,6 +18,17 @@ export function pageTitle(heading: string | null | undefined): string {
 export function followTopWindow(host: HTMLElement, stack: WindowStack): () => void {
   const lastFocus = new WeakMap<object, Element>();
   let headingPending = false;
+  // Until a key is pressed (and again after a tap) focus moves quietly; a keyboard user sees where it went.
+  let keyboard = false;
+  const onKeyDown = () => {
+    keyboard = true;
+    for (const el of document.querySelectorAll(`.${QUIET_FOCUS}`)) el.classList.remove(QUIET_FOCUS);
+  };
+  const onPointerDown = () => {
+    keyboard = false;
+  };
+  document.addEventListener('keydown', onKeyDown, true);
+  document.addEventListener('pointerdown', onPointerDown, true);
 
   const topSection = () => {
     const sections = host.querySelectorAll<HTMLElement>(':scope > .app-window');
@@ -28,6 +42,7 @@ export function followTopWindow(host: HTMLElement, stack: WindowStack): () => vo
     // Focus moved on inside the new window already: leave it there.
     if (section.contains(document.activeElement) && document.activeElement !== section) return true;
     if (!h1.hasAttribute('tabindex')) h1.tabIndex = -1;
+    h1.classList.toggle(QUIET_FOCUS, !keyboard);
     h1.focus({ preventScroll: true });
     return true;
   }
@@ -79,5 +94,7 @@ export function followTopWindow(host: HTMLElement, stack: WindowStack): () => vo
     stop();
     observer.disconnect();
     host.removeEventListener('focusin', onFocusIn);
+    document.removeEventListener('keydown', onKeyDown, true);
+    document.removeEventListener('pointerdown', onPointerDown, true);
   };
 }

@@ -1,7 +1,7 @@
 // The robot's rules as data and small functions: the prepared questions, what a reply of `robot` leads to,
 // and the bubble of each kind of detail record.
 import type { Extras, ScreenName } from '@/platform';
-import { count } from '@/net/envelope';
+import { count, sentText } from '@/net/envelope';
 import type { RobotReply } from './api';
 
 export const GREETING = '您好，我是智能客服，请问需要什么帮助吗？';
@@ -32,7 +32,8 @@ export interface CandidateRow {
 }
 
 export interface CandidateGroup {
-  heading: string;
+  /** Shown only when the kind's count is at least 1. */
+  heading: string | null;
   rows: CandidateRow[];
 }
 
@@ -62,14 +63,15 @@ export function answerOf(reply: RobotReply): Answer {
     const k = KINDS[counts.indexOf(1)];
     const first = rowsOf(reply, k.rows)[0];
     // A single hit without its row has nothing to show.
-    return first ? { detail: k.kind, id: textOf(first.ID) } : { sorry: true };
+    return first ? { detail: k.kind, id: sentText(first.ID) } : { sorry: true };
   }
   if (counts.every((n) => n <= 0)) return { sorry: true };
-  const groups = KINDS.filter((_, i) => counts[i] >= 1).map((k) => ({
-    heading: k.heading,
-    rows: rowsOf(reply, k.rows).map((row) => ({ kind: k.kind, id: textOf(row.ID), name: textOf(row[k.name]) })),
+  // Every row is listed whatever the counts say; the counts decide the headings alone.
+  const groups = KINDS.map((k, i) => ({
+    heading: counts[i] >= 1 ? k.heading : null,
+    rows: rowsOf(reply, k.rows).map((row) => ({ kind: k.kind, id: sentText(row.ID), name: textOf(row[k.name]) })),
   }));
-  return { groups };
+  return { groups: groups.filter((group) => group.heading !== null || group.rows.length > 0) };
 }
 
 export interface DetailBubble {
@@ -86,7 +88,7 @@ export function detailBubble(kind: DetailKind, value: unknown): DetailBubble {
     return {
       title: t('ITEMNAME'),
       lines: [`办理单位：${t('DEPTNAME')}`, `办理地点：${t('HANLEADDR')}`, `办理时间：${t('HANLETIME')}`, `咨询电话：${t('PHONENO')}`],
-      link: { screen: 'hall/servdetail', extras: { _id: t('ID'), depth: t('DEPTH'), book: t('BOOK'), name: t('ITEMNAME') } },
+      link: { screen: 'hall/servdetail', extras: { _id: sentText(r.ID), depth: t('DEPTH'), book: t('BOOK'), name: t('ITEMNAME') } },
     };
   }
   if (kind === 'consult') {
@@ -101,7 +103,7 @@ export function detailBubble(kind: DetailKind, value: unknown): DetailBubble {
     lines: [`常见问题标题：${t('TITLE')}`, `常见问题内容：${t('DESCR')}`],
     link: {
       screen: 'hall/servdetail',
-      extras: { _id: t('ID'), depth: t('DEPTH'), book: t('BOOK'), name: t('SSQDNAME'), ff: '1' },
+      extras: { _id: sentText(r.ID), depth: t('DEPTH'), book: t('BOOK'), name: t('SSQDNAME'), ff: '1' },
     },
   };
 }

@@ -448,6 +448,6 @@ describe('hall/netcase: replies of the wrong shape', () => {
     expect(wrapper.findAll('.case-form__material').map((m) => m.text())).toEqual(['']);
     await material('');
     expect(wrapper.findAll('.attachments__thumb img').map((i) => i.attributes('src'))).toEqual(['3']);
-    expect(fake.server.lines('getSsqdLsFjwjList')).toEqual(['getSsqdLsFjwjList?mateid=M1&projid=']);
+    expect(fake.server.lines('getSsqdLsFjwjList')).toEqual(['getSsqdLsFjwjList?mateid=M1&projid=undefined']);
   });
 });

@@ -58,6 +58,15 @@ describe('evaluating a case', () => {
     expect(fake.stack.windows.includes(win)).toBe(false);
   });
 
+  it('takes a comment of spaces: only an empty comment is blank', async () => {
+    fake.server.on('saveEvaluate', { valid: 1 });
+    const { wrapper } = await open();
+    await faces(wrapper)[0].trigger('click');
+    await wrapper.find('textarea').setValue('  ');
+    await confirm(wrapper);
+    expect([fake.log.alerts, fake.server.sent[0]?.query.content]).toEqual([['提交成功'], '  ']);
+  });
+
   it('sends isOpen 1 with the switch on', async () => {
     fake.server.on('saveEvaluate', { valid: 1 });
     const { wrapper } = await open();
@@ -70,7 +79,6 @@ describe('evaluating a case', () => {
 
   it.each([
     ['neither', '', false, '评价内容不可以为空'],
-    ['a comment of blanks and a score', '  ', true, '评价内容不可以为空'],
     ['a comment without a score', '好', false, '请选择满意度'],
   ])('with %s alerts and sends nothing', async (_, comment, chosen, alert) => {
     const { wrapper } = await open();

@@ -75,6 +75,13 @@ describe('education fees', () => {
     held.release(USER);
   });
 
+  it('sends a field the user record lacks as "undefined", and a null one as "null"', async () => {
+    fake.server.on('getEduPayInfo', { valid: 1, data: [], datasize: 0 });
+    const { wrapper } = await open('mine/edupay.html', 'T1', { account: 'citizen01', name: null, code: '' });
+    await query(wrapper, 'A202603010001');
+    expect(fake.server.last('getEduPayInfo')!.line).toBe('getEduPayInfo?studentNo=A202603010001&username=citizen01&name=null&phone=undefined');
+  });
+
   it('shows a block per record: its rows, one row per fee item, and the button only for an unpaid bill', async () => {
     fake.server.on('getEduPayInfo', { valid: 1, data: [PAID, UNPAID], datasize: 2 });
     const { wrapper } = await open();

@@ -46,12 +46,12 @@ async function served() {
   await app.put('/index.html', new Response('<!doctype html>', { headers: { 'Content-Security-Policy': POLICY } }));
   await (await caches.open('app-meta')).put('/__installer/active', new Response('{"version":"1.0.2"}'));
 }
-const installer = (options: { served?: boolean; publicKey?: string } = {}) =>
+const installer = (options: { worker?: boolean; publicKey?: string } = {}) =>
   createInstaller({
     publicKey: options.publicKey ?? publicKeyBase64(key.publicKey),
     buildVersion: '1.0.2',
     caches: caches as unknown as CacheStorage,
-    served: () => options.served ?? true,
+    workerReady: async () => options.worker ?? true,
   });
 const active = async () => (await (await caches.open('app-meta')).match('/__installer/active'))?.text();
 
@@ -85,7 +85,7 @@ describe('installing a package', () => {
   it.each([
     ['a refused package', () => installer().install(file(packFiles(build(), '1.0.3', newKeyPair().privateKey)), { maxBytes: 1 << 20 }), '签名无效'],
     ['a build without a key', () => installer({ publicKey: '' }).install(file(packFiles(build(), '1.0.3', key.privateKey)), { maxBytes: 1 << 20 }), '签名无效'],
-    ['a page no worker serves', () => installer({ served: false }).install(file(packFiles(build(), '1.0.3', key.privateKey)), { maxBytes: 1 << 20 }), UNSUPPORTED],
+    ['a browser where no worker can run', () => installer({ worker: false }).install(file(packFiles(build(), '1.0.3', key.privateKey)), { maxBytes: 1 << 20 }), UNSUPPORTED],
     ['a write that fails half-way', () => {
       caches.failPutAfter = 3;
       return installer().install(file(packFiles(build(), '1.0.3', key.privateKey)), { maxBytes: 1 << 20 });

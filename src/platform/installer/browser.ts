@@ -6,6 +6,7 @@ import { BUILD_VERSION, UPDATE_KEY } from './build';
 import { REFUSALS, verifyPackage, type VerifiedPackage } from './verify';
 import { DECODER_POLICY, DECODER_WORKER } from '../scanner/policy';
 import { policyForPage } from './page-policy';
+import { activeWorker, registerWorker } from './register';
 
 export const UNSUPPORTED = '当前环境不能安装更新';
 export const WRITE_FAILED = '资源写入失败';
@@ -17,11 +18,14 @@ export interface InstallerOptions {
   buildVersion: string;
   /** The caches the worker serves from, or null where no worker can run. */
   caches: CacheStorage | null;
-  /** Whether a worker serves this page (it serves what is installed). */
-  served: () => boolean;
+  /**
+   * Whether a worker will serve the app after the restart (it serves what is installed): on a first
+   * visit it is registered now and awaited, so that an accepted offer installs.
+   */
+  workerReady: () => Promise<boolean>;
 }
 
-export function createInstaller({ publicKey, buildVersion, caches, served }: InstallerOptions): Installer {
+export function createInstaller({ publicKey, buildVersion, caches, workerReady }: InstallerOptions): Installer {
   async function activeVersion(store: CacheStorage): Promise<string | null> {
     const record = await (await store.open(META_CACHE)).match(ACTIVE_KEY);
     const version = activeVersionOf(record ? await record.text() : null);
@@ -72,7 +76,7 @@ export function createInstaller({ publicKey, buildVersion, caches, served }: Ins
     },
 
     async install(file: DownloadResult, options: { maxBytes: number }): Promise<InstallResult> {
-      if (!caches || !served()) return { ok: false, message: UNSUPPORTED };
+      if (!caches || !(await workerReady().catch(() => false))) return { ok: false, message: UNSUPPORTED };
       if (!file.blob) return { ok: false, message: REFUSALS.notPackage };
       const previous = await activeVersion(caches).catch(() => null);
       const installed = previous ?? buildVersion;
@@ -99,5 +103,5 @@ export const browserInstaller: Installer = createInstaller({
   publicKey: UPDATE_KEY,
   buildVersion: BUILD_VERSION,
   caches: canInstall() ? caches : null,
-  served: () => !!navigator.serviceWorker.controller,
+  workerReady: async () => !!navigator.serviceWorker.controller || (await activeWorker(await registerWorker())),
 });

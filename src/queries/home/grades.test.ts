@@ -94,6 +94,15 @@ describe('the grade search', () => {
     expect(fake.log.waiting).toBe(0);
   });
 
+  it('sends a field the stored record never had as "undefined"', async () => {
+    fake.server.on('gradeSearch', { err: 1 });
+    const { wrapper } = await openSearch({ ...USER, account: undefined, bindPhone: undefined });
+    await search(wrapper, TICKET, SEAT);
+    expect(fake.server.lines()).toEqual([
+      `gradeSearch?zkzh=${TICKET}&zwh=${SEAT}&username=undefined&name=${encodeURIComponent('林晓梧')}&phone=undefined&flags=2`,
+    ]);
+  });
+
   it('heads with the year of the device clock, on New Year’s Eve too', async () => {
     fake.time = new Date(2026, 11, 31, 23, 59, 59).getTime();
     const { wrapper } = await openSearch();

@@ -74,6 +74,7 @@ describe('the robot', () => {
       '您想问的是不是以下的问题？在线办理事项1.I名1常见问题1.C名12.C名2',
     ],
     ['three items', { datasize: 3, zxdatasize: 0, cjdatasize: 0, data: rows('I', 'ITEM_NAME', 3) }, [], '您想问的是不是以下的问题？在线办理事项1.I名12.I名23.I名3'],
+    ['rows beyond the counts', { datasize: 0, zxdatasize: 2, cjdatasize: 0, data: rows('I', 'ITEM_NAME', 1), datazx: rows('Z', 'TITLE', 2) }, [], '您想问的是不是以下的问题？1.I名1咨询问题1.Z名12.Z名2'],
     ['counts beyond the rows', { datasize: 8, zxdatasize: 2, cjdatasize: 0, data: rows('I', 'ITEM_NAME', 1), datazx: rows('Z', 'TITLE', 1) }, [], '您想问的是不是以下的问题？在线办理事项1.I名1咨询问题1.Z名1'],
   ])('answers a reply with %s', async (_case, reply, requests, bubble) => {
     serve(reply);
@@ -98,6 +99,17 @@ describe('the robot', () => {
     const wrapper = await open();
     await ask(wrapper, '请问');
     expect([fake.server.lines('robot'), lastBubble(wrapper)]).toEqual([[], 'robot: 抱歉，暂时未提供该信息']);
+  });
+
+  it.each([
+    ['no search words', { valid: 1 }, 'undefined'],
+    ['null search words', { valid: 1, data: null }, 'null'],
+  ])('asks with %s as the text the server takes for a missing value', async (_, words, sent) => {
+    serve({ datasize: 0 });
+    fake.server.on('luceneWords', words);
+    const wrapper = await open();
+    await ask(wrapper, '请问');
+    expect(fake.server.lines('robot')).toEqual([`robot?question=${sent}&areacode=990400000000`]);
   });
 
   it('asks with the search words that come back', async () => {
