@@ -14,9 +14,18 @@ async function homePage(browser: Browser, appUrl: string): Promise<{ page: Page;
   return { page, close: () => context.close() };
 }
 
-/** Tap to the first frame with the shown element in place. */
-async function tapToVisible(browser: Browser, appUrl: string, control: string, shown: string) {
+/** The search screen over the 办事 tab, open a moment. */
+async function searchScreen(page: Page) {
+  await page.getByRole('button', { name: '办事', exact: true }).click();
+  await page.locator('[data-screen="hall"]').getByRole('button', { name: '搜索' }).first().click();
+  await page.locator('[data-screen="guide/search"] input[type="search"]').waitFor();
+  await page.waitForTimeout(1000);
+}
+
+/** Tap (on the home tab, or on the screen `reach` opens) to the first frame with the shown element in place. */
+async function tapToVisible(browser: Browser, appUrl: string, control: string, shown: string, reach?: (page: Page) => Promise<void>) {
   const { page, close } = await homePage(browser, appUrl);
+  await reach?.(page);
   await watchInPlace(page, 'shown', shown, 'pointerdown');
   await page.locator('.app-window:not(.app-window--below)').getByRole('button', { name: control, exact: true }).click();
   const value = (await markOf(page, 'shown')) - (await markOf(page, 'pointerdown'));
@@ -27,12 +36,9 @@ async function tapToVisible(browser: Browser, appUrl: string, control: string, s
 /** Enter in the search box to the first result row in place, beside the search request's round trip. */
 async function searchToResults(browser: Browser, appUrl: string) {
   const { page, close } = await homePage(browser, appUrl);
-  await page.getByRole('button', { name: '办事', exact: true }).click();
-  await page.locator('[data-screen="hall"]').getByRole('button', { name: '搜索' }).first().click();
+  await searchScreen(page);
   const box = page.locator('[data-screen="guide/search"] input[type="search"]');
   await box.fill('登记');
-  // The search screen open a moment, as a user types.
-  await page.waitForTimeout(1000);
   await clearMark(page, 'keydown');
   await watchInPlace(page, 'results', '[data-screen="guide/resultlist"] .item-list__row', 'keydown');
   await box.press('Enter');
@@ -48,8 +54,8 @@ export const firstUseBench: BenchStep = async (browser, appUrl) => {
   const search: Array<{ value: number; roundTrip: number }> = [];
   for (let i = 0; i < RUNS; i++) {
     dialog.push(await tapToVisible(browser, appUrl, '网上取号', '.van-dialog'));
-    // A tab not built yet answers with a toast.
-    toast.push(await tapToVisible(browser, appUrl, '服务', '.van-toast'));
+    // A search with an empty box answers with a toast ("请输入关键字搜索").
+    toast.push(await tapToVisible(browser, appUrl, '搜索', '.van-toast', searchScreen));
     search.push(await searchToResults(browser, appUrl));
   }
   const trip = median(search.map((s) => s.roundTrip));

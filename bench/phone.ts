@@ -17,7 +17,10 @@ export const SLOW_4G: Profile = { name: '562.5 ms, 1.44 Mbit/s', latencyMs: 562.
 
 export const CPU_SLOWDOWN = 4;
 
-export const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+/** `--check`: every step once, to see that each still produces its figures. */
+export const CHECK = process.argv.includes('--check');
+
+export const RUNS = CHECK ? 1 : Number(process.env.BENCH_RUNS ?? 5);
 
 export interface Figure {
   name: string;

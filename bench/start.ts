@@ -1,6 +1,8 @@
-// Cold start to the home news painted in place, side by side with the floor page, on both profiles.
+// Cold start to the home news painted in place, at the browser's own text size and in elder mode, side by
+// side with the floor page, on both profiles.
 import type { Browser, Page } from '@playwright/test';
-import { IN_PLACE, markOf, median, phonePage, PHONE, RUNS, SLOW_4G, type Figure, type Profile } from './phone';
+import { startFloor } from './floor';
+import { IN_PLACE, markOf, median, phonePage, PHONE, RUNS, SLOW_4G, type BenchStep, type Figure, type Profile } from './phone';
 
 const APP_ROW = '.home__news-row';
 const FLOOR_ROW = '.row';
@@ -54,25 +56,28 @@ async function appDrawn(page: Page): Promise<number> {
 const ms = (value: number) => Math.round(value);
 const kB = (bytes: number) => Number((bytes / 1024).toFixed(1));
 
-async function profileStart(browser: Browser, appUrl: string, floorUrl: string, profile: Profile, target: number, withBytes: boolean) {
-  const passedGuide = () => localStorage.setItem('guideShow', '1');
-  const app: Load[] = [];
-  const floor: Load[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    // Alternate the two so that machine noise falls on both alike.
-    app.push(await load(browser, appUrl, APP_ROW, profile, passedGuide));
-    floor.push(await load(browser, floorUrl, FLOOR_ROW, profile));
-  }
+/** A start of the app: the guide passed, at the browser's own text size or in elder mode (长辈模式, "大"). */
+const MODES = [
+  { name: '', init: () => localStorage.setItem('guideShow', '1') },
+  {
+    name: 'elder mode: ',
+    init: () => {
+      localStorage.setItem('guideShow', '1');
+      localStorage.setItem('sfontSize', '大');
+    },
+  },
+] as const;
+
+function startFigures(profile: Profile, mode: string, app: Load[], floor: Load[], target: number, withBytes: boolean): Figure[] {
   const appMs = median(app.map((l) => l.newsAt));
   const floorMs = median(floor.map((l) => l.newsAt));
   const ratio = median(app.map((l, i) => l.newsAt / floor[i].newsAt));
   const step = (name: keyof Load['steps']) => ms(median(app.map((l) => l.steps[name])));
   const figures: Figure[] = [
-    { name: `[${profile.name}] cold start to home news in place (app)`, value: ms(appMs), unit: 'ms', note: `html ${step('html')}, first paint ${step('painted')}, news reply ${step('news')}, slide ended ${step('slid')}, framework ${step('core')}, app drawn ${step('app')}` },
-    { name: `[${profile.name}] cold start to news in place (floor page)`, value: ms(floorMs), unit: 'ms' },
-    { name: `[${profile.name}] app ÷ floor`, value: Number(ratio.toFixed(2)), unit: '×', note: `target ≤ ${target}; ratio of medians ${(appMs / floorMs).toFixed(2)}` },
+    { name: `[${profile.name}] ${mode}cold start to home news in place (app)`, value: ms(appMs), unit: 'ms', note: `html ${step('html')}, first paint ${step('painted')}, news reply ${step('news')}, slide ended ${step('slid')}, framework ${step('core')}, app drawn ${step('app')}` },
+    { name: `[${profile.name}] ${mode}app ÷ floor`, value: Number(ratio.toFixed(2)), unit: '×', note: `target ≤ ${target}; ratio of medians ${(appMs / floorMs).toFixed(2)}; runs ${app.map((l, i) => (l.newsAt / floor[i].newsAt).toFixed(2)).join(' ')}` },
     {
-      name: `[${profile.name}] long tasks before the news (app)`,
+      name: `[${profile.name}] ${mode}long tasks before the news (app)`,
       value: Math.max(...app.map((l) => l.longBefore)),
       unit: 'tasks',
       note: `the most of any run; the floor page ${Math.max(...floor.map((l) => l.longBefore))}; target 0`,
@@ -81,8 +86,25 @@ async function profileStart(browser: Browser, appUrl: string, floorUrl: string, 
   if (withBytes) {
     const last = app[app.length - 1].chunks;
     const before = Object.values(last).filter((c) => c.before).reduce((sum, c) => sum + c.bytes, 0);
+    figures.push({ name: `${mode}bytes before the news is in place (html, script, style)`, value: kB(before), unit: 'kB gzip' });
+  }
+  return figures;
+}
+
+async function profileStart(browser: Browser, appUrl: string, floorUrl: string, profile: Profile, target: number, withBytes: boolean) {
+  const apps: Load[][] = MODES.map(() => []);
+  const floor: Load[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    // Alternate the starts so that machine noise falls on all alike.
+    for (const [m, mode] of MODES.entries()) apps[m].push(await load(browser, appUrl, APP_ROW, profile, mode.init));
+    floor.push(await load(browser, floorUrl, FLOOR_ROW, profile));
+  }
+  const floorMs = median(floor.map((l) => l.newsAt));
+  const [first, ...others] = MODES.map((mode, m) => startFigures(profile, mode.name, apps[m], floor, target, withBytes));
+  const figures: Figure[] = [...first.slice(0, 1), { name: `[${profile.name}] cold start to news in place (floor page)`, value: ms(floorMs), unit: 'ms' }, ...first.slice(1), ...others.flat()];
+  if (withBytes) {
+    const last = apps[0][apps[0].length - 1].chunks;
     const all = Object.values(last).reduce((sum, c) => sum + c.bytes, 0);
-    figures.push({ name: 'bytes before the news is in place (html, script, style)', value: kB(before), unit: 'kB gzip' });
     figures.push({ name: 'first load, all script and style', value: kB(all), unit: 'kB gzip', note: 'target ≤ 80' });
     for (const [file, c] of Object.entries(last).sort((a, b) => b[1].bytes - a[1].bytes)) {
       figures.push({ name: `  first load: ${file}`, value: kB(c.bytes), unit: 'kB gzip', note: c.before ? 'before the news' : 'after the news' });
@@ -91,9 +113,15 @@ async function profileStart(browser: Browser, appUrl: string, floorUrl: string, 
   return figures;
 }
 
-export async function coldStart(browser: Browser, appUrl: string, floorUrl: string): Promise<Figure[]> {
-  return [
-    ...(await profileStart(browser, appUrl, floorUrl, PHONE, 1.5, true)),
-    ...(await profileStart(browser, appUrl, floorUrl, SLOW_4G, 1.3, false)),
-  ];
-}
+/** Both starts on both profiles, beside the floor page, which this step serves on a port of its own. */
+export const coldStart: BenchStep = async (browser, appUrl) => {
+  const floor = await startFloor(appUrl);
+  try {
+    return [
+      ...(await profileStart(browser, appUrl, floor.url, PHONE, 1.2, true)),
+      ...(await profileStart(browser, appUrl, floor.url, SLOW_4G, 1.05, false)),
+    ];
+  } finally {
+    await floor.stop();
+  }
+};

@@ -3,6 +3,7 @@
 import { build, createServer, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
+import { START_PAGE } from '../src/platform/browser/start-page';
 
 const SOURCE = fileURLToPath(new URL('../src', import.meta.url));
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -28,7 +29,8 @@ export function withoutStylesInPage(code: string): string {
 
 /**
  * Writes the home tab into the page: its markup drawn by the server renderer from the app's own
- * components, the styles it needs, and the page's small script that shows it and draws the news.
+ * components, the styles it needs, and the page's small script (in the head, shown by a call after
+ * the tab) that sends the early requests, shows the tab and draws the news.
  */
 export function startPage(): Plugin {
   let markup = '';
@@ -90,11 +92,14 @@ export function startPage(): Plugin {
         const app = chunks.find((c) => c.facadeModuleId?.endsWith('/src/app.ts'));
         if (!app) throw new Error('the app module is missing from the build');
         const modules = JSON.stringify([app.fileName, ...app.imports].map((file) => `/${file}`)).replace(/"/g, '&quot;');
+        const slide = `#${START_PAGE.id} .app-window--slide{animation-duration:${START_PAGE.slideMs}ms}`;
+        // The script goes ahead of the styles, so its requests leave before the rest of the page has
+        // arrived; the page calls it again once the written tab is parsed.
         return html
-          .replace('</head>', `<style>${styles}</style></head>`)
+          .replace('</head>', `<script>${script.replace(/<\/script/gi, '<\\/script')}</script><style>${styles}\n${slide}</style></head>`)
           .replace(
             '<div id="app"></div>',
-            `<div id="app"></div>${markup.replace('data-modules=""', `data-modules="${modules}"`)}<script>${script.replace(/<\/script/gi, '<\\/script')}</script>`,
+            `<div id="app"></div>${markup.replace('data-modules=""', `data-modules="${modules}"`)}<script>self.${START_PAGE.show}&&${START_PAGE.show}()</script>`,
           );
       },
     },

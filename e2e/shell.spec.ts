@@ -40,7 +40,8 @@ test.describe('start-up and frame', () => {
     await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click();
   });
 
-  test('the home tab drawn by the page before the app arrives: one news request, no frame without the news, the early tap made', async ({ page }) => {
+  for (const mode of [{ name: 'at the browser\'s text size', sfontSize: null, sizes: ['title 18px', 'row 15px'] }, { name: 'in elder mode', sfontSize: '大', sizes: ['title 30.8px', 'row 21px'] }]) {
+  test(`the home tab drawn by the page before the app arrives ${mode.name}: one news request, no frame without the news or at other sizes, the early tap made`, async ({ page }) => {
     const newsRequests: string[] = [];
     page.on('request', (request) => {
       if (request.url().includes('/getContents?')) newsRequests.push(request.url());
@@ -52,13 +53,18 @@ test.describe('start-up and frame', () => {
       await held;
       await route.continue();
     });
-    // Every frame from the first with the first news row hit at its centre keeps it there, at the same height.
+    if (mode.sfontSize) await page.addInitScript((size) => localStorage.setItem('sfontSize', size), mode.sfontSize);
+    // Every frame from the first with the first news row hit at its centre keeps it there, at the same
+    // height; every frame from the first draws the title and the news text at the same sizes.
     await page.addInitScript(() => {
-      const seen = { frames: 0, gaps: 0, tops: new Set<number>() };
+      const seen = { frames: 0, gaps: 0, tops: new Set<number>(), sizes: new Set<string>() };
       (window as unknown as { newsFrames: typeof seen }).newsFrames = seen;
       requestAnimationFrame(function frame() {
         if (document.querySelector('.van-overlay')) return;
+        const title = document.querySelector('#start-page:not([hidden]) .home-bar h1, #app .home-bar h1');
         const row = document.querySelector('.home__news-row');
+        if (title) seen.sizes.add(`title ${getComputedStyle(title).fontSize}`);
+        if (row) seen.sizes.add(`row ${getComputedStyle(row.querySelector('strong')!).fontSize}`);
         const box = row?.getBoundingClientRect();
         const hit = box && document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
         if (row && hit && row.contains(hit)) {
@@ -82,12 +88,13 @@ test.describe('start-up and frame', () => {
     await expect(page.locator('#app [data-screen="home"] .home__news-row')).toHaveCount(5);
     await expect(page.locator('.van-dialog')).toContainText('功能正在完善中');
     const frames = await page.evaluate(() => {
-      const seen = (window as unknown as { newsFrames: { frames: number; gaps: number; tops: Set<number> } }).newsFrames;
-      return { gaps: seen.gaps, tops: seen.tops.size, frames: seen.frames };
+      const seen = (window as unknown as { newsFrames: { frames: number; gaps: number; tops: Set<number>; sizes: Set<string> } }).newsFrames;
+      return { gaps: seen.gaps, tops: seen.tops.size, frames: seen.frames, sizes: [...seen.sizes] };
     });
-    expect(frames).toMatchObject({ gaps: 0, tops: 1 });
+    expect(frames).toMatchObject({ gaps: 0, tops: 1, sizes: mode.sizes });
     expect(newsRequests).toHaveLength(1);
   });
+  }
 
   test('news that arrives after the app has taken the page over comes from the one early request', async ({ page }) => {
     const newsRequests: string[] = [];

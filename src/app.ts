@@ -11,6 +11,8 @@ import WindowHost from '@/shell/WindowHost.vue';
 import { describeError, faultOf } from '@/shell/screen-errors';
 import { readStored } from '@/common/stored';
 import { isBuilt, isScreenName, preloadScreen, resolveScreen, type ScreenName } from '@/screens';
+// Elder mode's rules of every screen, after the first screen's own styles; the page carries them.
+import '@/shell/elder-base.css';
 
 const stack = new WindowStack();
 
@@ -56,14 +58,16 @@ const elder = readStored('sfontSize') === '大';
 if (start.screen === 'index' && readStored('guideShow')) preloadScreen('home');
 else preloadScreen(start.screen === 'index' ? 'index-guide' : start.screen);
 
-await Promise.all([loadSettings(location.origin, readServedJson), elder && display().then((d) => d.followTextScale(stack))]);
+// The page shows the home tab slid onto the launch screen when the start is the home tab's; in elder
+// mode it has already set the root for the home tab, which stays until the app's windows are open.
+const page = startPageOf(window);
+const takesOver = page && start.screen === 'index' && !later.length;
+await Promise.all([loadSettings(location.origin, readServedJson), elder && display().then((d) => d.followTextScale(stack, takesOver ? 'home' : 'index'))]);
 
 const host = createApp(WindowHost, { stack, resolve: resolveScreen });
 // Each window catches what its screen throws; this is for what is left (the window host itself).
 host.config.errorHandler = (error, _instance, info) => console.error(describeError(error, 'app', faultOf(info)));
-// The page shows the home tab slid onto the launch screen when the start is the home tab's.
-const page = startPageOf(window);
-if (page && start.screen === 'index' && !later.length) {
+if (takesOver) {
   // The app opens both windows as they are and replaces the page once the slide has ended.
   await page.slid;
   stack.open('index', {}, { instant: true });

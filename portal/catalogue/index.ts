@@ -2,7 +2,8 @@
 // sample form files, favourites and case numbers for new applications.
 import { createHash } from 'node:crypto';
 import type { Db } from '../core/db';
-import { listReply, param, present, type MethodRequest } from '../core/method';
+import { accountField } from '../core/fields';
+import { listReply, param, type MethodRequest } from '../core/method';
 import type { PortalModule } from '../core/module';
 import { byUsername, fileRefusal } from '../core/owner';
 import { attachmentOwner } from '../cases/owners';
@@ -268,10 +269,10 @@ export const catalogue: PortalModule = {
     saveCollect: {
       carriage: 'callback',
       owner: { of: byUsername },
+      fields: { from: 'query', rules: [accountField('username'), { key: 'servname', label: '事项名称', max: 200 }] },
       run(req) {
         const username = param(req, 'username');
         const id = param(req, 'id');
-        if (!present(username)) return { valid: -1, msg: '请先登录' };
         if (!req.db.prepare('SELECT 1 FROM ssqd WHERE id = ?').get(id)) return { valid: -1, msg: '未找到该事项' };
         req.db
           .prepare(
@@ -285,9 +286,9 @@ export const catalogue: PortalModule = {
     cancerCollection: {
       carriage: 'callback',
       owner: { of: byUsername },
+      fields: { from: 'query', rules: [accountField('username')] },
       run(req) {
         const username = param(req, 'username');
-        if (!present(username)) return { valid: -1, msg: '请先登录' };
         req.db.prepare('DELETE FROM collections WHERE username = ? AND servid = ?').run(username, param(req, 'id'));
         return { valid: 1, msg: 'ok' };
       },

@@ -1,4 +1,5 @@
 import type { Db } from './db';
+import type { FieldCheck } from './fields';
 import type { OwnerCheck } from './owner';
 import type { Session } from './session';
 
@@ -47,6 +48,8 @@ export interface MethodSpec {
   bodyLimit?: number;
   /** How the request names the owner of what it reads or writes; absent for a public method. */
   owner?: OwnerCheck;
+  /** A writer's checks of what it stores (portal/core/fields.ts), applied before it runs. */
+  fields?: FieldCheck;
   run: Method;
 }
 

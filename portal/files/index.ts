@@ -1,9 +1,9 @@
 import type { Db } from '../core/db';
-import { listReply, param } from '../core/method';
+import { param } from '../core/method';
 import type { PortalModule } from '../core/module';
 import { byUsername, fileRefusal, NO_SESSION, ownerRefusal, recordOwner } from '../core/owner';
 import { openSession } from '../core/session';
-import { pageOf, paging } from '../core/sql';
+import { pageReply } from '../core/sql';
 import { blankFormPdf, samplePng } from '../catalogue/sample-files';
 import { CERTIFICATE_JPEG, wordDocument } from './documents';
 
@@ -130,17 +130,16 @@ export const files: PortalModule = {
       carriage: 'callback',
       owner: { of: byUsername },
       run(req) {
-        const { rows, total } = pageOf(
-          req.db,
+        return pageReply(
+          req,
           {
             select: 'electname AS ELECTNAME, uniquecode AS UNIQUECODE',
             from: 'my_files WHERE username = ?',
             orderBy: 'seq, uniquecode',
             args: [param(req, 'username')],
           },
-          paging(req, PAGE_SIZE),
+          PAGE_SIZE,
         );
-        return listReply(rows, total);
       },
     },
     getMyfileDetail: {

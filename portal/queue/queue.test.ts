@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { openMemoryDb, type Db } from '../core/db';
 import { prepareDb } from '../modules';
 import { buildServer } from '../server';
-import { callMethod } from '../testing';
+import { callMethod, registerAccounts } from '../testing';
 import { accounts } from '../accounts';
 import { catalogue } from '../catalogue';
 import { queue } from './index';
@@ -25,6 +25,7 @@ beforeAll(async () => {
   prepareDb(db, modules);
   // What each method answers; who may ask is the owner table's (portal/owner.test.ts).
   app = await buildServer({ db, modules, settings: {}, ownerChecks: false });
+  await registerAccounts(app, 'citizen03', 'citizen05', 'citizen06');
 });
 afterAll(() => app.close());
 

@@ -14,10 +14,11 @@ import { followTopWindow } from './window-focus';
 const SCALED_SCREENS = new Set<ScreenName>(['index', 'index-guide', 'search/embed']);
 let elderStyles: Promise<unknown> | undefined;
 
-export function applyTextScale(stack: WindowStack): Promise<unknown> | undefined {
+/** `coming` is the screen that will be on top while no window is open yet. */
+export function applyTextScale(stack: WindowStack, coming: ScreenName = 'index'): Promise<unknown> | undefined {
   const sfontSize = readStored('sfontSize');
   const root = document.documentElement;
-  root.style.fontSize = rootSizeStyle(SCALED_SCREENS.has(stack.top?.screen ?? 'index'), innerWidth, sfontSize);
+  root.style.fontSize = rootSizeStyle(SCALED_SCREENS.has(stack.top?.screen ?? coming), innerWidth, sfontSize);
   root.classList.toggle('app-elder', isElder(sfontSize));
   // A failed load leaves the default look rather than no app.
   if (isElder(sfontSize)) elderStyles ??= import('@/shell/elder.css').catch(() => undefined);
@@ -25,12 +26,12 @@ export function applyTextScale(stack: WindowStack): Promise<unknown> | undefined
 }
 
 /** Applies the text scale now and whenever the window size, the orientation or the top screen changes. */
-export function followTextScale(stack: WindowStack): Promise<unknown> | undefined {
-  const apply = () => void applyTextScale(stack);
+export function followTextScale(stack: WindowStack, coming: ScreenName = 'index'): Promise<unknown> | undefined {
+  const apply = () => void applyTextScale(stack, coming);
   addEventListener('resize', apply);
   screen.orientation?.addEventListener?.('change', apply);
   watch(() => stack.top?.screen, apply);
-  return applyTextScale(stack);
+  return applyTextScale(stack, coming);
 }
 
 export { followTopWindow };

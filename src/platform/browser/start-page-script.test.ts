@@ -27,10 +27,16 @@ function serve(news: unknown, settings: object = {}) {
 // Every page a test starts keeps its listeners on the one window: each is stopped after its test.
 const started: StartPage[] = [];
 
-async function runScript(path = '/', state: unknown = null) {
-  history.replaceState(state, '', path);
+/** The script as the page runs it: in the head, then called once the written tab has been parsed. */
+async function loadScript() {
   vi.resetModules();
   await import('./start-page-script');
+  (window as unknown as Record<string, () => void>)[START_PAGE.show]();
+}
+
+async function runScript(path = '/', state: unknown = null) {
+  history.replaceState(state, '', path);
+  await loadScript();
   const early = (window as unknown as Record<string, StartPage | undefined>)[START_PAGE.global];
   if (early) started.push(early);
   if (early) await Promise.all([early.settings, early.news.reply.catch(() => undefined)]);
@@ -42,6 +48,8 @@ const titles = () => [...document.querySelectorAll('.home__news-row strong')].ma
 const preloaded = () => [...document.querySelectorAll('link[rel="modulepreload"]')].map((l) => l.getAttribute('href'));
 
 beforeEach(() => {
+  document.documentElement.removeAttribute('style');
+  document.documentElement.removeAttribute('class');
   document.head.innerHTML = '';
   document.body.innerHTML = PAGE;
   localStorage.setItem('guideShow', '1');
@@ -67,6 +75,31 @@ describe('the page script', () => {
     // The app's code comes once the news is here.
     await early!.settled;
     expect(preloaded()).toEqual(['/assets/app.js', '/assets/core.js']);
+  });
+
+  it('sends the requests before the written tab is there, and shows it once called', async () => {
+    const fetch = serve({ valid: 1, data: ROWS });
+    history.replaceState(null, '', '/');
+    vi.resetModules();
+    await import('./start-page-script');
+    expect(fetch).toHaveBeenCalledTimes(2);
+    expect(document.getElementById(START_PAGE.id)!.hidden).toBe(true);
+    (window as unknown as Record<string, () => void>)[START_PAGE.show]();
+    started.push((window as unknown as Record<string, StartPage>)[START_PAGE.global]);
+    expect(document.getElementById(START_PAGE.id)!.hidden).toBe(false);
+  });
+
+  it.each([
+    ['elder mode', '大', '140%', true],
+    ['the small text size', '小', '', false],
+    ['the default size', null, '', false],
+  ])('in %s gives the root the home tab\'s size before the first paint', async (_, size, fontSize, elder) => {
+    serve({ valid: 1, data: ROWS });
+    if (size) localStorage.setItem('sfontSize', size);
+    await runScript();
+    expect(document.documentElement.style.fontSize).toBe(fontSize);
+    expect(document.documentElement.classList.contains('app-elder')).toBe(elder);
+    expect(titles()).toEqual(['标题一 <b>', '标题二']);
   });
 
   it.each([
@@ -108,8 +141,7 @@ describe('the page script', () => {
     let answer!: (r: Response) => void;
     vi.stubGlobal('fetch', vi.fn((url: string) => (url === '/settings.json' ? Promise.resolve(new Response('{}')) : new Promise((r) => (answer = r)))));
     history.replaceState(null, '', '/');
-    vi.resetModules();
-    await import('./start-page-script');
+    await loadScript();
     const early = (window as unknown as Record<string, StartPage>)[START_PAGE.global];
     started.push(early);
     early.stop();
@@ -120,17 +152,18 @@ describe('the page script', () => {
   });
 
   it.each([
-    ['the guide not passed yet', '/', null, null, null],
-    ['a screen address', '/hall/servlist.html?type=1', '1', null, null],
-    ['elder mode, whose sizes the app brings', '/', '1', '大', null],
-    ['the way back from an outside page', '/', '1', null, { app: 'trap', resume: ['hall/servlist.html?type=1'] }],
-  ])('on %s removes the written tab, keeps the splash and preloads the app at once', async (_, path, guide, size, state) => {
+    ['the guide not passed yet', '/', null, null],
+    ['a screen address', '/hall/servlist.html?type=1', '1', null],
+    ['the way back from an outside page', '/', '1', { app: 'trap', resume: ['hall/servlist.html?type=1'] }],
+  ])('on %s removes the written tab, keeps the splash and preloads the app at once', async (_, path, guide, state) => {
     const fetch = serve({ valid: 1, data: ROWS });
     if (guide === null) localStorage.removeItem('guideShow');
-    if (size) localStorage.setItem('sfontSize', size);
+    // Elder mode's root is the app's to set on a start that shows another screen.
+    localStorage.setItem('sfontSize', '大');
     const early = await runScript(path, state);
     expect(early).toBeUndefined();
     expect(fetch).not.toHaveBeenCalled();
+    expect([document.documentElement.style.fontSize, document.documentElement.className]).toEqual(['', '']);
     expect(document.getElementById(START_PAGE.id)).toBeNull();
     expect(document.getElementById('splash')).not.toBeNull();
     expect(preloaded()).toEqual(['/assets/app.js', '/assets/core.js']);

@@ -1,14 +1,17 @@
-// The page's own script, written into the page at build time and run as the page is parsed: on a
-// start that shows the home tab it shows the written home tab sliding in over the launch screen,
-// sends the settings and news requests at once and draws the news rows, and keeps the taps and
-// back gestures for the app; otherwise it removes the written tab and leaves the splash screen to the app.
+// The page's own script, written into the page's head at build time and run as the page arrives: on a
+// start that shows the home tab it sends the settings and news requests at once (before the rest of
+// the page has arrived) and, in elder mode, sets the root's size and class before the first paint.
+// Once the written home tab has been parsed, the page calls `START_PAGE.show`: it shows the tab
+// sliding in over the launch screen, draws the news rows and keeps the taps and back gestures for the
+// app; on any other start it removes the written tab and leaves the splash screen to the app.
 import { applySettings } from '@/net/settings';
 import { requestUrl } from '@/net/url';
 import { unwrapCallback } from '@/net/callback';
 import { isValid, rowsOf, text, type Envelope } from '@/net/envelope';
+import type { HttpReply } from '../types';
 import { HOME_NEWS } from '@/home/api';
 import { STORED } from '@/common/stored';
-import { isElder } from '@/shell/text-scale';
+import { isElder, rootSizeStyle } from '@/shell/text-scale';
 import { armTrap, setUpTrap } from './history-trap';
 import { browserHttp, readServedJson } from './http';
 import { ROW_MARKS, START_PAGE, startsOnHome, pathOf, type StartPage } from './start-page';
@@ -18,18 +21,45 @@ const CODE_WAIT_MS = 1500;
 
 type Row = Partial<Record<keyof typeof ROW_MARKS, unknown>>;
 
-/**
- * The written tab is the one at the browser's own text size: elder mode's start waits for the app, as
- * before. A load on the way back from an outside page resumes the screens it left, not the home tab.
- */
+/** The early requests of a start on the home tab. */
+interface Requests {
+  settings: Promise<unknown>;
+  url: string;
+  reply: Promise<HttpReply>;
+  settled: Promise<void>;
+}
+
+/** A load on the way back from an outside page resumes the screens it left, not the home tab. */
 function showsWrittenTab(): boolean {
   try {
     const passed = STORED.guideShow.read(localStorage.getItem(STORED.guideShow.name));
     const resumes = Array.isArray((history.state as { resume?: unknown } | null)?.resume);
-    return startsOnHome(location.pathname, passed) && !resumes && !isElder(STORED.sfontSize.read(localStorage.getItem(STORED.sfontSize.name)));
+    return startsOnHome(location.pathname, passed) && !resumes;
   } catch {
     return false;
   }
+}
+
+/** Elder mode's root, as the app sets it for the home tab: the written tab has its sizes from the first frame. */
+function applyElderRoot(): void {
+  try {
+    const sfontSize = STORED.sfontSize.read(localStorage.getItem(STORED.sfontSize.name));
+    if (!isElder(sfontSize)) return;
+    document.documentElement.style.fontSize = rootSizeStyle(false, innerWidth, sfontSize);
+    document.documentElement.classList.add('app-elder');
+  } catch {
+    // The app applies the text size itself.
+  }
+}
+
+function sendRequests(): Requests {
+  const settings = readServedJson('/settings.json').catch(() => ({}));
+  // The news goes to the default address at once; it is used only when the settings agree.
+  const url = requestUrl('SERVER_URL', 'getContents', HOME_NEWS);
+  const reply = browserHttp.get(`${url}&jsonpCallback=${START_PAGE.callback}`);
+  reply.catch(() => undefined);
+  const settled = Promise.race([reply.then(() => undefined, () => undefined), new Promise<void>((resolve) => setTimeout(resolve, CODE_WAIT_MS))]);
+  return { settings, url, reply, settled };
 }
 
 /** Each row a copy of the pattern with the marks replaced by the row's texts, shown as the home tab shows them. */
@@ -57,16 +87,10 @@ function preloadApp(modules: readonly string[]): void {
   }
 }
 
-function start(page: HTMLElement, modules: readonly string[]): void {
+function start(page: HTMLElement, modules: readonly string[], { settings, url, reply, settled }: Requests): void {
   document.getElementById(START_PAGE.splashId)?.remove();
   page.hidden = false;
   const pattern = page.querySelector('template');
-
-  const settings = readServedJson('/settings.json').catch(() => ({}));
-  // The news goes to the default address at once; it is used only when the settings agree.
-  const url = requestUrl('SERVER_URL', 'getContents', HOME_NEWS);
-  const reply = browserHttp.get(`${url}&jsonpCallback=${START_PAGE.callback}`);
-  reply.catch(() => undefined);
 
   let stopped = false;
   let drawn = false;
@@ -79,7 +103,7 @@ function start(page: HTMLElement, modules: readonly string[]): void {
       () => undefined,
       () => undefined,
     ),
-    settled: Promise.race([reply.then(() => undefined, () => undefined), new Promise<void>((resolve) => setTimeout(resolve, CODE_WAIT_MS))]),
+    settled,
     stop() {
       stopped = true;
       return page;
@@ -123,14 +147,18 @@ function start(page: HTMLElement, modules: readonly string[]): void {
   }, () => undefined);
 }
 
-const page = document.getElementById(START_PAGE.id);
-if (page) {
-  // Settings with the page's own origin: the address the app will use unless the settings file differs.
-  applySettings(location.origin, {});
+// Settings with the page's own origin: the address the app will use unless the settings file differs.
+applySettings(location.origin, {});
+const requests = showsWrittenTab() ? sendRequests() : undefined;
+if (requests) applyElderRoot();
+
+(window as unknown as Record<string, () => void>)[START_PAGE.show] = () => {
+  const page = document.getElementById(START_PAGE.id);
+  if (!page) return;
   const modules = JSON.parse(page.dataset.modules ?? '[]') as string[];
-  if (showsWrittenTab()) start(page, modules);
+  if (requests) start(page, modules, requests);
   else {
     page.remove();
     preloadApp(modules);
   }
-}
+};

@@ -11,8 +11,16 @@ export const START_PAGE = {
   splashId: 'splash',
   /** The property of `window` where the page's script leaves its early requests for the app. */
   global: '__startPage',
+  /** The page's function that shows the written home tab, called once the page has parsed it. */
+  show: '__startPageShow',
   /** The callback name of the early news request. */
   callback: 'jsonpWarm',
+  /**
+   * The length of the home tab's slide onto the launch screen on the page, shorter than a window's
+   * usual slide: it starts with the first paint, and the news, which arrives soon after, is in place
+   * only once the slide has ended.
+   */
+  slideMs: 120,
 } as const;
 
 /** Texts that stand for a news row's fields in the row pattern. */
