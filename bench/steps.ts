@@ -3,6 +3,7 @@ import { catalogueBench } from './catalogue';
 import { firstUseBench } from './first-use';
 import { coldStart } from './start';
 import { windowsBench } from './windows';
+import { uploadBench } from './upload';
 import type { BenchStep } from './phone';
 
 export const STEPS: Record<string, BenchStep> = {
@@ -10,4 +11,5 @@ export const STEPS: Record<string, BenchStep> = {
   'first-use': firstUseBench,
   catalogue: catalogueBench,
   windows: windowsBench,
+  upload: uploadBench,
 };

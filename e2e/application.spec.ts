@@ -1,11 +1,12 @@
 import Database from 'better-sqlite3';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { closeAlert, expect, keepSettledScreenshot, screen, startApplying, test } from './fixtures';
+import { closeAlert, expect, keepScreenshot, keepSettledScreenshot, screen, startApplying, test } from './fixtures';
 import { samplePng } from '../portal/catalogue/sample-files';
 import { verifyPassword } from '../portal/accounts';
+import { documentPhoto, jpegSize } from './photo';
 
 // Files on disk, as a phone's picker hands them over.
 const FILES = mkdtempSync(join(tmpdir(), 'qiwu-photos-'));
@@ -120,5 +121,43 @@ test.describe('online application', () => {
     } finally {
       db.close();
     }
+  });
+
+  test('a 6 MB photo goes up scaled down with its progress on its thumbnail, a small photo as it is', async ({ page, browser }) => {
+    const photo = await documentPhoto(browser);
+    expect(photo.buffer.length).toBeGreaterThan(5.5 * 1024 * 1024);
+    await startApplying(page, '参保登记（网上申办）', '城乡居民基本养老保险参保登记（网上申办）');
+    const netcase = screen(page, 'hall/netcase');
+    await netcase.getByRole('button', { name: '居民身份证' }).click();
+    const small = { name: 'photo1.png', mimeType: 'image/png', buffer: readFileSync(PHOTO(1)) };
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: '添加图片' }).click();
+    await (await chooser).setFiles([photo, small]);
+    await expect(netcase.locator('.attachments__thumb img')).toHaveCount(2);
+
+    // A slow uplink, so that the progress can be seen on its way.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: 256 * 1024 });
+    await netcase.getByRole('button', { name: '提交' }).click();
+    const progress = netcase.locator('.attachments__progress');
+    await expect(progress.first()).toHaveText(/^上传中 ([1-9]|[1-9]\d)%$/);
+    await expect(progress.nth(1)).toHaveText('上传中 0%');
+    await keepScreenshot(page, 'application-upload-progress');
+    await expect(toast(page, '提交成功')).toBeVisible({ timeout: 20_000 });
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+
+    // What the portal stored: the photo at 2048 px on its long edge, the small one byte for byte.
+    await netcase.getByRole('button', { name: '居民身份证' }).click();
+    const stored = netcase.locator('.attachments__thumb img');
+    await expect(stored).toHaveCount(2);
+    const files = [];
+    for (const src of await stored.evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).src))) {
+      files.push(Buffer.from(await (await page.request.get(src)).body()));
+    }
+    const scaled = files.find((f) => jpegSize(f));
+    expect(jpegSize(scaled!)).toEqual({ width: 2048, height: 1536 });
+    expect(scaled!.length).toBeLessThan(1.5 * 1024 * 1024);
+    expect(files.some((f) => f.equals(small.buffer))).toBe(true);
   });
 });

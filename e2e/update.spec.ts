@@ -224,7 +224,8 @@ test.describe('a stalled download', () => {
       await page.goto(portal.url);
       await expect(dialog(page)).toContainText('更新');
       await dialog(page).getByRole('button', { name: '是' }).click();
-      await expect(page.locator('.van-toast--loading', { hasText: '正在下载更新...' })).toBeVisible();
+      // The first bytes came: the indicator tells how far of the declared size.
+      await expect(page.locator('.van-toast--loading', { hasText: /^正在下载更新\.\.\. 0%$/ })).toBeVisible();
       await expect(dialogWith(page, '下载失败！')).toBeVisible({ timeout: 15_000 });
       await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0);
     } finally {

@@ -1,8 +1,9 @@
 import { fileURLToPath } from 'node:url';
 import { join, resolve } from 'node:path';
-import { openDb } from './core/db';
+import type { Db } from './core/db';
+import { dataFolderFault, openWritableDb } from './core/data-folder';
 import { MODULES, prepareDb } from './modules';
-import { numberSetting } from './config';
+import { numberSetting, StartError, trustedProxies } from './config';
 import { buildServer, DEFAULT_BODY_LIMITS } from './server';
 import { appSettings } from './settings';
 import { writeDocuments } from './queries';
@@ -16,19 +17,39 @@ const serveApp = process.env.SERVE_APP !== '0';
 // The built app it serves: `dist`, or `dist-e2e` for the browser tests that need the test build.
 const distDir = resolve(root, process.env.DIST_DIR ?? 'dist');
 
-const db = openDb(dataDir);
-prepareDb(db);
 const uploadDir = join(dataDir, 'upload');
-writeDocuments(db, uploadDir);
-setServedVersion(builtVersion(distDir));
-// A release published by the environment (RELEASE_VERSION, RELEASE_CONTENT, RELEASE_GW_VERSION).
-if (process.env.RELEASE_VERSION !== undefined) {
-  publishRelease(db, {
-    gzVersion: process.env.RELEASE_VERSION,
-    gwVersion: process.env.RELEASE_GW_VERSION,
-    gxContent: process.env.RELEASE_CONTENT || undefined,
-  });
+
+/** Opens, upgrades and fills the data folder. */
+function openDataFolder(): Db {
+  const db = openWritableDb(dataDir);
+  prepareDb(db);
+  writeDocuments(db, uploadDir);
+  // A release published by the environment (RELEASE_VERSION, RELEASE_CONTENT, RELEASE_GW_VERSION).
+  if (process.env.RELEASE_VERSION !== undefined) {
+    publishRelease(db, {
+      gzVersion: process.env.RELEASE_VERSION,
+      gwVersion: process.env.RELEASE_GW_VERSION,
+      gxContent: process.env.RELEASE_CONTENT || undefined,
+    });
+  }
+  return db;
 }
+
+/** A fault of the settings or of the data folder ends the start with one line and exit code 1. */
+function orStop<T>(start: () => T): T {
+  try {
+    return start();
+  } catch (error) {
+    const line = error instanceof StartError ? error.message : dataFolderFault(error, dataDir);
+    if (line === null) throw error;
+    process.stderr.write(`栖梧易办 demo portal cannot start: ${line}\n`);
+    process.exit(1);
+  }
+}
+
+const proxies = orStop(() => trustedProxies());
+const db = orStop(openDataFolder);
+setServedVersion(builtVersion(distDir));
 const app = await buildServer({
   db,
   modules: MODULES,
@@ -39,6 +60,7 @@ const app = await buildServer({
   publicUrl: process.env.PUBLIC_URL || `http://${host.includes(':') ? `[${host}]` : host}:${port}`,
   downloadsDir: resolve(dataDir, 'OnlineDown'),
   stallDownloads: process.env.STALL_DOWNLOADS === '1',
+  trustedProxies: proxies,
   limits: {
     body: numberSetting('BODY_LIMIT', DEFAULT_BODY_LIMITS.body),
     upload: numberSetting('UPLOAD_LIMIT', DEFAULT_BODY_LIMITS.upload),

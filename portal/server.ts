@@ -1,5 +1,7 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { isUtf8 } from 'node:buffer';
 import type { Db } from './core/db';
+import { fieldRefusal } from './core/fields';
 import { BadRequest, type Base, type Carriage, type FileReply, type MethodReply, type MethodSpec } from './core/method';
 import type { PortalModule } from './core/module';
 import { contentSecurityPolicy, inlineScriptHashes } from './settings';
@@ -7,6 +9,7 @@ import { readStatic, type StaticFile } from './static';
 import { registerWebPages } from './web-pages';
 import { registerUploads } from './queries/uploads';
 import { registerDownloads } from './update';
+import { registerCompression } from './compression';
 import { DECODER_POLICY, DECODER_WORKER } from '../src/platform/scanner/policy';
 
 export const BASE_PATHS: Record<Base, string> = {
@@ -39,9 +42,17 @@ export interface ServerOptions {
   downloadsDir?: string;
   /** Test only: package downloads send their first bytes and then stall. */
   stallDownloads?: boolean;
+  /**
+   * The proxies whose X-Forwarded-For the portal believes for the client's address (the login limits count
+   * by it): addresses or subnets. None unless given: the address is the socket's.
+   */
+  trustedProxies?: readonly string[];
   /** Where the error log goes; standard output unless a test listens. */
   logStream?: { write(line: string): void };
 }
+
+// Queries and bodies whose bytes were not well-formed UTF-8 (kept as they came; writers refuse them).
+const malformed = new WeakSet<object>();
 
 /** Query pairs as the client wrote them; a later pair replaces an earlier one. */
 export function parseQuery(url: string): Record<string, string> {
@@ -49,6 +60,14 @@ export function parseQuery(url: string): Record<string, string> {
   // No prototype: a pair named like an object's own machinery stays an ordinary pair.
   const query: Record<string, string> = Object.create(null);
   if (at < 0) return query;
+  const decode = (text: string) => {
+    try {
+      return decodeURIComponent(text);
+    } catch {
+      malformed.add(query);
+      return text;
+    }
+  };
   for (const pair of url.slice(at + 1).split('&')) {
     if (!pair) continue;
     const eq = pair.indexOf('=');
@@ -58,12 +77,9 @@ export function parseQuery(url: string): Record<string, string> {
   return query;
 }
 
-function decode(text: string): string {
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return text;
-  }
+/** Whether a form's text fields came as they were sent: the reader puts U+FFFD for bytes that are not UTF-8. */
+function formTextIntact(form: FormData, body: Buffer): boolean {
+  return [...form.values()].every((v) => typeof v !== 'string' || !v.includes('\uFFFD') || body.includes(Buffer.from(v)));
 }
 
 function isFileReply(reply: MethodReply): reply is FileReply {
@@ -134,7 +150,9 @@ function runMethod(name: string, spec: MethodSpec, db: Db, origin: string) {
       return sendJson(res, 400, { valid: -1, msg: '请求内容须为一个 JSON 对象' }, undefined);
     }
     try {
-      const reply = await spec.run({ query, body: req.body, db, origin, client: req.ip });
+      const request = { query, body: req.body, db, origin, client: req.ip };
+      const refusal = spec.fields && fieldRefusal(request, spec.fields, !malformed.has(query) && !malformed.has(req.raw));
+      const reply = refusal || (await spec.run(request));
       if (isFileReply(reply)) {
         return res
           .type(reply.type)
@@ -168,13 +186,18 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const limits = options.limits ?? DEFAULT_BODY_LIMITS;
   const origin = new URL(options.publicUrl ?? 'http://localhost').origin;
   // Request logs would carry tokens and passwords in their addresses: only errors are logged, without them.
-  const app = Fastify({ logger: { level: 'error', serializers: { req: () => ({}) }, ...(options.logStream ? { stream: options.logStream } : {}) }, bodyLimit: limits.body });
+  const app = Fastify({
+    logger: { level: 'error', serializers: { req: () => ({}) }, ...(options.logStream ? { stream: options.logStream } : {}) },
+    bodyLimit: limits.body,
+    trustProxy: options.trustedProxies?.length ? [...options.trustedProxies] : false,
+  });
 
   // Every reply (interface, files, settings, pages) is read only as the type it names, and sends no referrer on.
   app.addHook('onSend', async (_req, res) => {
     res.header('X-Content-Type-Options', 'nosniff');
     if (!res.hasHeader('Referrer-Policy')) res.header('Referrer-Policy', 'no-referrer');
   });
+  registerCompression(app);
 
   app.setErrorHandler((error, _req, res) => {
     const status = (error as { statusCode?: number }).statusCode ?? 500;
@@ -182,13 +205,23 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     void sendJson(res, code, { valid: -1, msg: REQUEST_ERRORS[code] ?? '请求格式不正确' }, undefined);
   });
 
+  // JSON bodies are parsed as Fastify does by default (a poisoned prototype refused), after their bytes are checked to be UTF-8.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (req: FastifyRequest, body: Buffer, done) => {
+    if (!isUtf8(body)) malformed.add(req.raw);
+    parseJson(req, body.toString('utf8'), done);
+  });
+
   // Upload methods read their form with the platform's own multipart reader; the route's limit bounds it.
   app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, async (req: FastifyRequest, body: Buffer) => {
+    let form: FormData;
     try {
-      return await new Response(new Uint8Array(body), { headers: { 'content-type': String(req.headers['content-type']) } }).formData();
+      form = await new Response(new Uint8Array(body), { headers: { 'content-type': String(req.headers['content-type']) } }).formData();
     } catch {
       throw Object.assign(new Error('bad multipart body'), { statusCode: 400 });
     }
+    if (!formTextIntact(form, body)) malformed.add(req.raw);
+    return form;
   });
 
   // Any other body reaches the method's carriage check (405), within the route's limit.

@@ -62,3 +62,16 @@ export async function callMethod(
   }
   return { statusCode: reply.statusCode, headers: reply.headers, raw: reply.body, json: unwrap(reply.body) };
 }
+
+/** Registers personal accounts (through userReg, as the app does) for tests that need more writers. */
+export async function registerAccounts(app: FastifyInstance, ...accounts: string[]): Promise<void> {
+  for (const [i, account] of accounts.entries()) {
+    const n = String(i + 1).padStart(4, '0');
+    const query = new URLSearchParams({
+      userType: '0', userAccount: account, username: '测试用户', userpasswd: 'Test1234',
+      credentialsnumber: `99040119900101${n}`, mobiletelephone: `1390000${n}`,
+    });
+    const reply = await callMethod(app, 'userReg', query.toString());
+    if (reply.json?.result !== 'true') throw new Error(`could not register ${account}: ${reply.raw}`);
+  }
+}

@@ -1,9 +1,12 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { openMemoryDb } from '../core/db';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { openDb, openMemoryDb } from '../core/db';
 import { prepareDb } from '../modules';
-import { buildServer } from '../server';
+import { buildServer, SERVER_PATH } from '../server';
 import { callMethod } from '../testing';
 import { accounts, issueToken, verifyPassword } from '.';
 import { TOO_MANY_FAILURES } from './login';
@@ -94,10 +97,9 @@ describe('tokens', () => {
 });
 
 /** A portal of its own, so that failures counted elsewhere do not count; `env` holds while it starts counting. */
-async function freshPortal(env: Record<string, string> = {}) {
-  const own = openMemoryDb();
+async function freshPortal(env: Record<string, string> = {}, trustedProxies?: string[], own = openMemoryDb()) {
   prepareDb(own, [accounts]);
-  const server = await buildServer({ db: own, modules: [accounts], settings: {} });
+  const server = await buildServer({ db: own, modules: [accounts], settings: {}, trustedProxies });
   Object.assign(process.env, env);
   try {
     await callMethod(server, 'getAccessToken', 'username=warm&password=x&usertype=0', undefined, '10.255.0.1');
@@ -143,6 +145,38 @@ describe('failed logins', () => {
     expect((await tryLogin('citizen01', 'Qiwu@2026', '10.6.0.2')).msg).toBe(TOO_MANY_FAILURES);
     for (let i = 0; i < 3; i++) await tryLogin(`nobody${i}`, 'wrong', '10.6.0.3');
     expect((await tryLogin('corp01', 'Qiwu@2026', '10.6.0.3', '1')).msg).toBe(TOO_MANY_FAILURES);
+    await server.close();
+  });
+
+  it('remembers the failures across a restart of the portal', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'login-failures-'));
+    const first = await freshPortal({}, undefined, openDb(dir));
+    for (let i = 0; i < 5; i++) await first.tryLogin('citizen01', 'wrong', '10.8.0.1');
+    await first.server.close();
+    const restarted = await freshPortal({}, undefined, openDb(dir));
+    expect(await restarted.tryLogin('citizen01', 'Qiwu@2026', '10.8.0.2')).toEqual({ res: 'error', msg: TOO_MANY_FAILURES });
+    await restarted.server.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  // Three failures from one client behind the socket's address, then the right password from another client.
+  it.each([
+    ['no trusted proxy: the socket is the client', undefined, '10.7.0.1', TOO_MANY_FAILURES],
+    ['the socket is the trusted proxy', ['10.7.0.1'], '10.7.0.1', undefined],
+    ['the socket is in the trusted subnet', ['127.0.0.1', '10.7.0.0/24'], '10.7.0.9', undefined],
+    ['the socket is not the trusted proxy', ['10.7.0.1'], '10.7.0.2', TOO_MANY_FAILURES],
+  ])('counts by the forwarded address only behind a trusted proxy: %s', async (_name, proxies, socket, refusal) => {
+    const { server } = await freshPortal({ LOGIN_FAILURES_PER_ADDRESS: '3' }, proxies);
+    const viaProxy = (username: string, password: string, client: string) =>
+      server
+        .inject({
+          url: `${SERVER_PATH}getAccessToken?username=${username}&password=${encodeURIComponent(password)}&usertype=0&jsonpCallback=cb`,
+          remoteAddress: socket,
+          headers: { 'x-forwarded-for': client },
+        })
+        .then((r) => JSON.parse(r.body.slice(3, -1)) as { res: string; msg?: string });
+    for (let i = 0; i < 3; i++) await viaProxy(`nobody${i}`, 'wrong', '203.0.113.5');
+    expect((await viaProxy('citizen01', 'Qiwu@2026', '203.0.113.6')).msg).toBe(refusal);
     await server.close();
   });
 

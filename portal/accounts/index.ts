@@ -3,8 +3,8 @@ import type { Db } from '../core/db';
 import { BadRequest, param } from '../core/method';
 import type { PortalModule } from '../core/module';
 import { isEmpty } from '../core/sql';
-import { hashPassword, loginLimits, TOO_MANY_FAILURES, unknownAccountHash, verifyPassword } from './login';
-import { userReg } from './registration';
+import { hashPassword, LOGIN_FAILURES_TABLE, loginLimits, TOO_MANY_FAILURES, unknownAccountHash, verifyPassword } from './login';
+import { REGISTRATION_FIELDS, userReg } from './registration';
 
 export { hashPassword, verifyPassword } from './login';
 
@@ -220,9 +220,15 @@ export const accounts: PortalModule = {
         if (!db.prepare('SELECT 1 FROM users WHERE account = ?').get(EMPTY_USER.account)) seedUsers(db, [EMPTY_USER]);
       },
     },
+    {
+      name: 'failed logins kept across restarts',
+      up(db) {
+        db.exec(LOGIN_FAILURES_TABLE);
+      },
+    },
   ],
   methods: {
-    userReg: { carriage: 'callback', run: userReg },
+    userReg: { carriage: 'callback', fields: REGISTRATION_FIELDS, run: userReg },
     getAccessToken: {
       carriage: 'callback',
       async run(req) {

@@ -54,53 +54,58 @@ export function loginLimitSettings(env: NodeJS.ProcessEnv = process.env): LoginL
   };
 }
 
-// Names are counted whether they exist or not, so a refusal tells nothing about an account.
-const MAX_KEYS = 10_000;
+// Names are counted whether they exist or not, so a refusal tells nothing about an account. The failures
+// are kept in the database (login_failures), so that a restart of the portal does not forget them.
+type Scope = 'account' | 'address';
 
-/** Failed attempts per key within a sliding window, in memory (the limits start again with the portal). */
+/** Failed attempts per scope (account or address) and key within a sliding window. */
 class FailureLog {
-  private readonly times = new Map<string, number[]>();
+  private readonly count;
+  private readonly insert;
+  private readonly removeOne;
+  private readonly removeKey;
+  private readonly prune;
 
-  constructor(private readonly max: number, private readonly windowMs: number) {}
-
-  private recent(key: string, now: number): number[] {
-    const kept = (this.times.get(key) ?? []).filter((t) => t > now - this.windowMs);
-    if (kept.length) this.times.set(key, kept);
-    else this.times.delete(key);
-    return kept;
+  constructor(db: Db, private readonly settings: LoginLimitSettings) {
+    this.count = db.prepare<[Scope, string, number], { n: number }>(
+      'SELECT COUNT(*) AS n FROM login_failures WHERE scope = ? AND key = ? AND at > ?',
+    );
+    this.insert = db.prepare<[Scope, string, number]>('INSERT INTO login_failures (scope, key, at) VALUES (?, ?, ?)');
+    this.removeOne = db.prepare<[number | bigint]>('DELETE FROM login_failures WHERE rowid = ?');
+    this.removeKey = db.prepare<[Scope, string]>('DELETE FROM login_failures WHERE scope = ? AND key = ?');
+    // Failures that left the window count no more: they go, so that the table holds one window.
+    this.prune = db.prepare<[number]>('DELETE FROM login_failures WHERE at <= ?');
   }
 
-  full(key: string, now: number): boolean {
-    return this.recent(key, now).length >= this.max;
+  full(scope: Scope, key: string, now: number): boolean {
+    const max = scope === 'account' ? this.settings.perAccount : this.settings.perAddress;
+    return this.count.get(scope, key, now - this.settings.windowMs)!.n >= max;
   }
 
-  add(key: string, now: number): void {
-    const kept = this.recent(key, now);
-    this.times.delete(key);
-    if (this.times.size >= MAX_KEYS) this.times.delete(this.times.keys().next().value!);
-    this.times.set(key, [...kept, now]);
+  /** Counts an attempt; the answer names it, for taking it back. */
+  add(scope: Scope, key: string, now: number): number | bigint {
+    return this.insert.run(scope, key, now).lastInsertRowid;
   }
 
-  /** Takes back one attempt of the key (a login that succeeded). */
-  remove(key: string, at: number): void {
-    const kept = this.times.get(key) ?? [];
-    const i = kept.indexOf(at);
-    if (i >= 0) kept.splice(i, 1);
-    if (!kept.length) this.times.delete(key);
+  /** Takes back one attempt (a login that succeeded). */
+  remove(attempt: number | bigint): void {
+    this.removeOne.run(attempt);
   }
 
-  clear(key: string): void {
-    this.times.delete(key);
+  clear(scope: Scope, key: string): void {
+    this.removeKey.run(scope, key);
+  }
+
+  forgetBefore(now: number): void {
+    this.prune.run(now - this.settings.windowMs);
   }
 }
 
 class LoginLimits {
-  private readonly accounts: FailureLog;
-  private readonly addresses: FailureLog;
+  private readonly log: FailureLog;
 
-  constructor(settings: LoginLimitSettings) {
-    this.accounts = new FailureLog(settings.perAccount, settings.windowMs);
-    this.addresses = new FailureLog(settings.perAddress, settings.windowMs);
+  constructor(private readonly db: Db, settings: LoginLimitSettings) {
+    this.log = new FailureLog(db, settings);
   }
 
   /**
@@ -109,22 +114,37 @@ class LoginLimits {
    */
   begin(login: string, address: string, now = Date.now()): false | ((succeeded: boolean) => void) {
     const account = login.toLowerCase();
-    if (this.accounts.full(account, now) || this.addresses.full(address, now)) return false;
-    this.accounts.add(account, now);
-    this.addresses.add(address, now);
+    const log = this.log;
+    const attempt = this.db.transaction(() => {
+      log.forgetBefore(now);
+      if (log.full('account', account, now) || log.full('address', address, now)) return null;
+      log.add('account', account, now);
+      return log.add('address', address, now);
+    })();
+    if (attempt === null) return false;
     return (succeeded) => {
       if (!succeeded) return;
-      this.accounts.clear(account);
-      this.addresses.remove(address, now);
+      log.clear('account', account);
+      log.remove(attempt);
     };
   }
 }
+
+/** The table of failed logins: a migration of the accounts module. */
+export const LOGIN_FAILURES_TABLE = `
+  CREATE TABLE login_failures (
+    scope TEXT NOT NULL,
+    key TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX login_failures_key ON login_failures (scope, key, at);
+  CREATE INDEX login_failures_at ON login_failures (at);`;
 
 // One set of limits per database: each portal (and each test's) has its own.
 const limitsOf = new WeakMap<Db, LoginLimits>();
 
 export function loginLimits(db: Db): LoginLimits {
   let limits = limitsOf.get(db);
-  if (!limits) limitsOf.set(db, (limits = new LoginLimits(loginLimitSettings())));
+  if (!limits) limitsOf.set(db, (limits = new LoginLimits(db, loginLimitSettings())));
   return limits;
 }

@@ -85,6 +85,7 @@ describe('registration', () => {
   it.each([
     ['an account starting with a digit', { ...PERSON, userAccount: '1abcd' }, '个人登录账号必须4-20个字符，首字母英文，支持字母和数字'],
     ['an account of 21 characters', { ...PERSON, userAccount: 'a'.repeat(21) }, '个人登录账号必须4-20个字符，首字母英文，支持字母和数字'],
+    ['an account with markup', { ...PERSON, userAccount: 'a<b>onclick' }, '个人登录账号必须4-20个字符，首字母英文，支持字母和数字'],
     ['a password without a digit', { ...PERSON, userAccount: 'newone', userpasswd: 'abcdef' }, '密码必须6-20个字符，必须由字母和数字组成'],
     ['a bad phone', { ...PERSON, userAccount: 'newone', mobiletelephone: '12900001111' }, '手机号有误，请重新输入'],
     ['no name', { ...PERSON, userAccount: 'newone', username: '' }, '请输入您的姓名'],

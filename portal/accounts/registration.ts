@@ -2,6 +2,7 @@
 // Every rule of the app's form is checked again here: the app is not the only possible caller.
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../core/db';
+import { isAccountName, type FieldCheck } from '../core/fields';
 import type { MethodRequest } from '../core/method';
 import { hashNewPassword } from './login';
 
@@ -10,7 +11,6 @@ const ID_18 = /^[1-9]\d{5}[1-9]\d{3}(?:0\d|1[0-2])(?:[0-2]\d|30|31)\d{3}[\dXx]$/
 const ID_15 = /^[1-9]\d{7}(?:0\d|1[0-2])(?:[0-2]\d|30|31)\d{3}$/;
 const CORP_TYPES = new Set(['C01', 'C02', 'C03']);
 
-const accountOk = (a: string) => /^[A-Za-z]/.test(a) && a.length >= 4 && a.length <= 20;
 const passwordOk = (p: string) => p.length >= 6 && p.length <= 20 && /\d/.test(p) && /[A-Za-z]/.test(p);
 const idCardOk = (id: string) => ID_18.test(id) || ID_15.test(id);
 
@@ -25,13 +25,25 @@ interface NewAccount {
 
 const refusal = (msg: string) => ({ result: 'false', msg });
 
+/** Caps on the names and numbers the forms leave open; the account, password, phone and ID rules are below. */
+export const REGISTRATION_FIELDS: FieldCheck = {
+  from: 'query',
+  rules: [
+    { key: 'username', label: '姓名', max: 50 },
+    { key: 'unitname', label: '法人/社会组织名称', max: 100 },
+    { key: 'unitcredentialsnumber', label: '统一社会信用代码', max: 18 },
+    { key: 'operatorname', label: '法定代表人姓名', max: 50 },
+  ],
+  refuse: refusal,
+};
+
 function personal(q: Record<string, string>): NewAccount | string {
   const account = q.userAccount ?? '';
   const password = q.userpasswd ?? '';
   const phone = q.mobiletelephone ?? '';
   const name = q.username ?? '';
   const idCard = q.credentialsnumber ?? '';
-  if (!accountOk(account)) return '个人登录账号必须4-20个字符，首字母英文，支持字母和数字';
+  if (!isAccountName(account)) return '个人登录账号必须4-20个字符，首字母英文，支持字母和数字';
   if (!passwordOk(password)) return '密码必须6-20个字符，必须由字母和数字组成';
   if (!PHONE.test(phone)) return '手机号有误，请重新输入';
   if (name === '') return '请输入您的姓名';
@@ -74,7 +86,7 @@ function legal(q: Record<string, string>): NewAccount | string {
   const operator = q.operatorname ?? '';
   const operatorId = q.operatorecredentialsnumber ?? '';
   const phone = q.mobiletelephone ?? '';
-  if (!accountOk(account)) return '法人登录账号必须4-20个字符，首字母英文，支持字母和数字';
+  if (!isAccountName(account)) return '法人登录账号必须4-20个字符，首字母英文，支持字母和数字';
   if (!passwordOk(password)) return '密码必须6-20个字符，必须由字母和数字组成';
   if (unitName === '') return '请输入机构名称';
   if (creditCode === '') return '请输入统一社会信用代码';

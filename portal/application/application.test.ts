@@ -63,8 +63,8 @@ describe('application preparation and materials', () => {
     expect(noBase.valid).toBe(1);
   });
 
-  it.each(['undefined', 'null', ''])('the account "%s" holds and saves no addresses', async (account) => {
-    expect((await prepare(account)).data.addrs).toEqual([]);
+  it.each(['undefined', 'null', ''])('the account "%s" prepares nothing and saves no addresses', async (account) => {
+    expect(await prepare(account)).toMatchObject({ valid: -1, msg: '请先登录' });
     const saved = await post('saveAddtress', {
       receiverName: '甲', receiverPhone: '13800000000', receiverZipcode: '100000', receiverCity: '北京市 北京市 东城区',
       receiverAddtress: '一号', isDefault: 0, userName: account, addtressId: '0',

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../core/db';
+import { accountField, type FieldCheck, type FieldRule } from '../core/fields';
 import { listReply, param, present, type Method, type MethodRequest, type MethodSpec } from '../core/method';
 import { SERVER_PATH } from '../server';
 import { findCase, insertCase, newQueryPassword, submitCase, updateCase, type CaseFields } from '../cases/store';
@@ -196,7 +197,6 @@ const runs: Record<string, Method> = {
   saveAddtress(req) {
     const body = isObject(req.body) ? req.body : {};
     const account = str(body.userName);
-    if (!present(account)) return refused('请先登录');
     const [province = '', city = '', county = ''] = str(body.receiverCity).split(' ');
     const values = [str(body.receiverName), str(body.receiverPhone), str(body.receiverZipcode), province, city, county, str(body.receiverAddtress)];
     if (values.some((v, i) => v === '' && i !== 5)) return refused('地址信息不完整');
@@ -421,6 +421,109 @@ const CARRIAGES: Record<string, MethodSpec['carriage']> = {
   submitApasbyLsCaseNo: 'get',
 };
 
+const cap = (key: string, label: string, max: number): FieldRule => ({ key, label, max });
+
+const APPLICATION_RULES: readonly FieldRule[] = [
+  accountField('receiveName'),
+  cap('applyname', '申请人/申请单位', 100),
+  cap('applyCardtypenumber', '申请人证件号码', 30),
+  cap('telphone', '联系电话', 20),
+  cap('address', '联系地址', 200),
+  cap('projectname', '办件名称', 200),
+  cap('itemname', '事项名称', 200),
+];
+
+const CORRECTION_RULES: readonly FieldRule[] = [
+  accountField('applyname'),
+  cap('realName', '申请人/申请单位', 100),
+  cap('contactman', '联系人', 50),
+  cap('contactmanCardnumber', '联系人证件号码', 30),
+  cap('legalman', '法定代表人/负责人', 50),
+  cap('projectname', '办件名称', 200),
+  cap('receiveName', '邮寄收件人', 50),
+  cap('postTel', '收件人电话', 20),
+  cap('extend', '备注', 500),
+  cap('belongsystem', '所属系统', 50),
+  cap('telphone', '联系电话', 20),
+  cap('caseNum', '申请数量', 10),
+  cap('postAddress', '邮寄地址', 300),
+  cap('materaddressuuid', '邮寄地址编号', 64),
+  cap('address', '企业地址', 200),
+  cap('contactAddress', '联系地址', 200),
+  cap('nation', '民族', 20),
+  cap('gender', '性别', 10),
+  cap('legalmanTel', '联系电话', 20),
+  cap('opFrom', '营业期限', 20),
+  cap('opTo', '营业期限', 20),
+  cap('creationData', '成立日期', 20),
+  cap('approvalDate', '核准日期', 20),
+];
+
+/** An input of a business form holds at most its definition's `MD_LENGTH` characters (50 when below 1). */
+const mdLength = (field: Row) => {
+  const n = Number.parseInt(str(field.MD_LENGTH), 10);
+  return n >= 1 ? n : 50;
+};
+
+/** The rules of a business form's inputs as sent, by the stored definitions of their fields. */
+function formInputRules(definitions: Row[], inputs: unknown, idKey: string, valueKey: string): FieldRule[] {
+  const byId = new Map(definitions.map((d) => [str(d.ID), d]));
+  return (Array.isArray(inputs) ? inputs : []).map((input, i) => {
+    const definition = byId.get(str(isObject(input) ? input[idKey] : ''));
+    return cap(`formFields.${i}.${valueKey}`, str(definition?.MD_CN) || '表单字段', definition ? mdLength(definition) : 50);
+  });
+}
+
+function formDefinition(db: Db, ssqdcode: string): Row[] {
+  const row = db.prepare<[string], { definition: string }>('SELECT definition FROM app_forms WHERE ssqd_code = ?').get(ssqdcode);
+  const fields = row ? (JSON.parse(row.definition) as { formFeilds: unknown }).formFeilds : [];
+  return Array.isArray(fields) ? fields.filter(isObject) : [];
+}
+
+const bodyOf = (req: MethodRequest): Row => (isObject(req.body) ? req.body : {});
+
+/** What each writer checks before it stores. */
+const FIELDS: Record<string, FieldCheck> = {
+  getBsPerpareData: { from: 'query', rules: [accountField('account'), cap('basecode', '事项编码', 64)] },
+  uploadAttr: { from: 'body', rules: [cap('clid', '材料编号', 64), cap('ssqdId', '事项编号', 64)] },
+  saveAddtress: {
+    from: 'body',
+    rules: [
+      accountField('userName'),
+      cap('receiverName', '收货人姓名', 50),
+      cap('receiverPhone', '收货人手机号码', 20),
+      cap('receiverZipcode', '邮政编码', 6),
+      cap('receiverCity', '所在地址', 100),
+      cap('receiverAddtress', '详细地址', 200),
+      cap('addtressId', '地址编号', 64),
+    ],
+  },
+  // A draft sent from the correction screen carries the correction body.
+  submitApas: { from: 'body', rules: (req) => ('ssqdId' in bodyOf(req) ? CORRECTION_RULES : APPLICATION_RULES) },
+  reSubmitApas: { from: 'body', rules: CORRECTION_RULES },
+  saveApas: { from: 'body', rules: CORRECTION_RULES },
+  submitForm: {
+    from: 'body',
+    rules: (req) => {
+      const body = bodyOf(req);
+      return [cap('formName', '表单名称', 200), ...formInputRules(formDefinition(req.db, str(body.ssqdcode)), body.formFields, 'id', 'value')];
+    },
+  },
+  submitTemForm: {
+    from: 'body',
+    rules: (req) => {
+      const body = bodyOf(req);
+      const projid = str(body.projid);
+      const row = req.db
+        .prepare<[string], { ssqd_code: string }>('SELECT s.ssqd_code FROM cases c JOIN ssqd s ON s.id = c.ssqd_id WHERE c.projid = ?')
+        .get(projid);
+      const subForm = formDefinition(req.db, row?.ssqd_code ?? '').find((d) => str(d.ID) === str(body.formId));
+      const children = Array.isArray(subForm?.childFormFields) ? subForm.childFormFields.filter(isObject) : [];
+      return formInputRules(children, body.formFields, 'ID', 'MD_DEFAULT');
+    },
+  },
+};
+
 export const applicationMethods: Record<string, MethodSpec> = Object.fromEntries(
-  Object.entries(runs).map(([name, run]) => [name, { carriage: CARRIAGES[name] ?? 'callback', run }]),
+  Object.entries(runs).map(([name, run]) => [name, { carriage: CARRIAGES[name] ?? 'callback', fields: FIELDS[name], run }]),
 );

@@ -1,12 +1,13 @@
 // The files of an upload form, each checked by its content.
+import { MAX_IMAGE_BYTES } from '../../src/common/upload-image';
+
+export { MAX_IMAGE_BYTES };
 
 export interface UploadedFile {
   name: string;
   filename: string;
   data: Buffer;
 }
-
-export const MAX_IMAGE_BYTES = 10 * 1024 * 1024;
 
 /** The text fields and the files of the form the server has read. */
 export async function readUpload(body: unknown): Promise<{ fields: Map<string, string>; files: UploadedFile[] } | null> {

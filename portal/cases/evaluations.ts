@@ -1,6 +1,7 @@
 // Evaluations of finished cases: giving one (once per case), the own list and detail, and an item's
 // public list and score summary.
 import { randomUUID } from 'node:crypto';
+import { accountField } from '../core/fields';
 import { listReply, param, present, type MethodSpec } from '../core/method';
 import { pageOf, paging } from '../core/sql';
 import { evaluationState } from './methods';
@@ -28,6 +29,16 @@ const ownRecord = ({ score, ...row }: OwnRow) => ({
 export const evaluationMethods: Record<string, MethodSpec> = {
   saveEvaluate: {
     carriage: 'callback',
+    fields: {
+      from: 'query',
+      rules: [
+        accountField('userName'),
+        { key: 'realName', label: '姓名', max: 50 },
+        { key: 'content', label: '评价内容', max: 500 },
+        { key: 'idnumber', label: '证件号码', max: 20 },
+      ],
+      refuse: refused,
+    },
     run(req) {
       const username = param(req, 'userName');
       const idnumber = param(req, 'idnumber');

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { openMemoryDb, type Db } from '../core/db';
 import { prepareDb } from '../modules';
 import { buildServer, SERVER_PATH } from '../server';
-import { callMethod } from '../testing';
+import { callMethod, registerAccounts } from '../testing';
 import { accounts } from '../accounts';
 import { catalogue, MARKUP_PROBE_NAME } from '.';
 import { CITY_AREA_CODE as CITY_AREA } from '../../src/common/area';
@@ -21,6 +21,7 @@ beforeAll(async () => {
   const modules = [accounts, catalogue];
   prepareDb(db, modules);
   app = await buildServer({ db, modules, settings: {} });
+  await registerAccounts(app, 'pager');
 });
 afterAll(() => app.close());
 

@@ -2,7 +2,8 @@
 // sample form files, favourites and case numbers for new applications.
 import { createHash } from 'node:crypto';
 import type { Db } from '../core/db';
-import { listReply, param, present, type MethodRequest } from '../core/method';
+import { accountField } from '../core/fields';
+import { listReply, param, type MethodRequest } from '../core/method';
 import type { PortalModule } from '../core/module';
 import { seededRandom } from '../core/random';
 import { containsPattern, isEmpty, LIKE_ESCAPE, pageOf, paging, prefixPattern } from '../core/sql';
@@ -263,10 +264,10 @@ export const catalogue: PortalModule = {
     },
     saveCollect: {
       carriage: 'callback',
+      fields: { from: 'query', rules: [accountField('username'), { key: 'servname', label: '事项名称', max: 200 }] },
       run(req) {
         const username = param(req, 'username');
         const id = param(req, 'id');
-        if (!present(username)) return { valid: -1, msg: '请先登录' };
         if (!req.db.prepare('SELECT 1 FROM ssqd WHERE id = ?').get(id)) return { valid: -1, msg: '未找到该事项' };
         req.db
           .prepare(
@@ -279,9 +280,9 @@ export const catalogue: PortalModule = {
     },
     cancerCollection: {
       carriage: 'callback',
+      fields: { from: 'query', rules: [accountField('username')] },
       run(req) {
         const username = param(req, 'username');
-        if (!present(username)) return { valid: -1, msg: '请先登录' };
         req.db.prepare('DELETE FROM collections WHERE username = ? AND servid = ?').run(username, param(req, 'id'));
         return { valid: 1, msg: 'ok' };
       },

@@ -1,7 +1,7 @@
 // News columns and articles: the columns of the news chooser, their articles by area, one article.
 import type { Db } from '../core/db';
-import { listReply, param, present, type MethodRequest } from '../core/method';
-import { pageOf, paging } from '../core/sql';
+import { param, present, type MethodRequest } from '../core/method';
+import { pageReply } from '../core/sql';
 import { ALL_NEWS_COLUMN } from '../../src/home/api';
 import { CITY_AREA_CODE as CITY_AREA } from '../../src/common/area';
 
@@ -94,8 +94,8 @@ export function getContentsByID(req: MethodRequest) {
   const column = param(req, 'id');
   const areacode = present(req.query.areacode) ? req.query.areacode : CITY_AREA;
   // The city sees every article; a district sees the city-wide ones and its own.
-  const { rows, total } = pageOf(
-    req.db,
+  return pageReply(
+    req,
     {
       select: 'c.uuid AS UUID, c.subject AS CONTENTSUBJECT, c.nohtml AS NOHTML, c.published AS PUBLISHTIME',
       from: `column_contents m JOIN contents c ON c.uuid = m.uuid LEFT JOIN content_areas a ON a.uuid = c.uuid
@@ -103,9 +103,8 @@ export function getContentsByID(req: MethodRequest) {
       orderBy: 'c.published DESC, c.uuid',
       args: [column, areacode === CITY_AREA ? 1 : 0, areacode],
     },
-    paging(req, 10),
+    10,
   );
-  return listReply(rows, total);
 }
 
 export function getContentByID(req: MethodRequest) {

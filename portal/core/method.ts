@@ -1,4 +1,5 @@
 import type { Db } from './db';
+import type { FieldCheck } from './fields';
 
 /** How a method travels: the request's verb and body, and how its reply is wrapped. */
 export type Carriage = 'callback' | 'get' | 'json' | 'multipart';
@@ -41,6 +42,8 @@ export interface MethodSpec {
   base?: Base;
   /** The largest body a `multipart` method takes, in bytes; the upload limit setting unless said. */
   bodyLimit?: number;
+  /** A writer's checks of what it stores (portal/core/fields.ts), applied before it runs. */
+  fields?: FieldCheck;
   run: Method;
 }
 

@@ -1,6 +1,6 @@
 // Query helpers shared by every module. SQL text always comes from the code; request values are bound.
 import type { Db } from './db';
-import type { MethodRequest } from './method';
+import { listReply, type MethodRequest } from './method';
 
 /** The one cap on rows per page, whatever a list asks for. */
 export const MAX_PAGE_SIZE = 100;
@@ -43,6 +43,12 @@ export function pageOf<Row>(db: Db, query: PageQuery, { page, pagesize }: Paging
     .prepare<unknown[], Row>(`SELECT ${query.select} FROM ${query.from} ORDER BY ${query.orderBy} LIMIT ? OFFSET ?`)
     .all(...args, pagesize, (page - 1) * pagesize);
   return { rows, total: n };
+}
+
+/** The list reply of one page of `query`, paged as the request asks (`pagesize` rows unless it says). */
+export function pageReply(req: MethodRequest, query: PageQuery, pagesize: number) {
+  const { rows, total } = pageOf(req.db, query, paging(req, pagesize));
+  return listReply(rows, total);
 }
 
 /** Put after `column LIKE ?` when the pattern comes from `containsPattern` or `prefixPattern`. */

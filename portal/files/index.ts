@@ -1,7 +1,7 @@
 import type { Db } from '../core/db';
-import { listReply, param } from '../core/method';
+import { param } from '../core/method';
 import type { PortalModule } from '../core/module';
-import { pageOf, paging } from '../core/sql';
+import { pageReply } from '../core/sql';
 import { blankFormPdf, samplePng } from '../catalogue/sample-files';
 import { CERTIFICATE_JPEG, wordDocument } from './documents';
 
@@ -124,17 +124,16 @@ export const files: PortalModule = {
     getMyfileByUsername: {
       carriage: 'callback',
       run(req) {
-        const { rows, total } = pageOf(
-          req.db,
+        return pageReply(
+          req,
           {
             select: 'electname AS ELECTNAME, uniquecode AS UNIQUECODE',
             from: 'my_files WHERE username = ?',
             orderBy: 'seq, uniquecode',
             args: [param(req, 'username')],
           },
-          paging(req, PAGE_SIZE),
+          PAGE_SIZE,
         );
-        return listReply(rows, total);
       },
     },
     getMyfileDetail: {

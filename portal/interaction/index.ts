@@ -2,10 +2,10 @@
 // that take them, the public board, the own lists and the publicity list of handled cases.
 // The departments are the catalogue's (its depts table), so that an item's department takes messages too.
 import type { Db } from '../core/db';
+import { accountField, type FieldCheck } from '../core/fields';
 import { BadRequest, listReply, param, present, type MethodRequest } from '../core/method';
 import type { PortalModule } from '../core/module';
 import { containsPattern, isEmpty, LIKE_ESCAPE, pageOf, paging, type Paging } from '../core/sql';
-import { userRecord } from '../accounts';
 import { CITY_AREA_CODE as CITY_AREA } from '../../src/common/area';
 import { FORM_DEPT_AREA } from '../../src/interaction/api';
 import { seedCases, seedMessages } from './seed';
@@ -157,10 +157,6 @@ function limitRefusal(db: Db, account: string, kind: Kind, now: number): string 
   return `您今天已提交${DAILY_LIMIT}条${name}，同一账号每天最多提交${DAILY_LIMIT}条${name}，请明天再试`;
 }
 
-function knownAccount(db: Db, account: string): boolean {
-  return present(account) && userRecord(db, account) !== null;
-}
-
 const ORDER_COLUMNS = new Map([
   ['TIME', 'created'],
   ['COMPLAIN_TIME', 'created'],
@@ -184,17 +180,25 @@ function messagePage(req: MethodRequest, where: string, args: unknown[], pages: 
   return listReply(rows.map(record), total);
 }
 
+/** What a consultation, complaint or suggestion may hold: the form's lengths, and caps on the contact. */
+const MESSAGE_FIELDS: FieldCheck = {
+  from: 'query',
+  rules: [
+    accountField('username'),
+    { key: 'title', label: '标题', min: 1, max: 100, msg: '标题不能为空且不超过100字' },
+    { key: 'content', label: '内容', min: 20, max: 200, msg: '内容需要20至200字以内' },
+    { key: 'name', label: '姓名', max: 50 },
+    { key: 'mobile', label: '联系方式', max: 50 },
+    { key: 'email', label: '电子邮箱', max: 100 },
+  ],
+};
+
 function save(req: MethodRequest, kinds: readonly Kind[]) {
   const db = req.db;
   const kind = kindParam(req, 'lx', kinds);
   const account = param(req, 'username');
-  if (!knownAccount(db, account)) return { valid: -1, msg: '用户不存在，请重新登录' };
   const dept = findDept(db, param(req, 'deptcode'));
   if (!dept) return { valid: -1, msg: '所选部门不存在' };
-  const title = param(req, 'title');
-  const content = param(req, 'content');
-  if (title === '' || title.length > 100) return { valid: -1, msg: '标题不能为空且不超过100字' };
-  if (content.length < 20 || content.length > 200) return { valid: -1, msg: '内容需要20至200字以内' };
   const now = Date.now();
   // The form asks checktimes first; the limit holds here too, for clients that skip it.
   const refusal = limitRefusal(db, account, kind, now);
@@ -208,14 +212,14 @@ function save(req: MethodRequest, kinds: readonly Kind[]) {
     .run(
       kind,
       account,
-      param(req, 'name').slice(0, 50),
-      param(req, 'mobile').slice(0, 50),
-      param(req, 'email').slice(0, 100),
+      param(req, 'name'),
+      param(req, 'mobile'),
+      param(req, 'email'),
       dept.code,
       dept.name,
       present(areacode) ? areacode : CITY_AREA,
-      title,
-      content,
+      param(req, 'title'),
+      param(req, 'content'),
       req.query.publish === '0' ? '0' : '1',
       now,
     );
@@ -293,16 +297,16 @@ export const interaction: PortalModule = {
     },
     checktimes: {
       carriage: 'callback',
+      fields: { from: 'query', rules: [accountField('username')] },
       run(req) {
         const kind = kindParam(req);
         const account = param(req, 'username');
-        if (!knownAccount(req.db, account)) return { valid: -1, msg: '用户不存在，请重新登录' };
         const refusal = limitRefusal(req.db, account, kind, Date.now());
         return refusal ? { valid: -1, msg: refusal } : { valid: 1, msg: 'ok' };
       },
     },
-    saveConsult: { carriage: 'callback', run: (req) => save(req, [1, 2]) },
-    saveSuggest: { carriage: 'callback', run: (req) => save(req, [3]) },
+    saveConsult: { carriage: 'callback', fields: MESSAGE_FIELDS, run: (req) => save(req, [1, 2]) },
+    saveSuggest: { carriage: 'callback', fields: MESSAGE_FIELDS, run: (req) => save(req, [3]) },
     getConsult: {
       carriage: 'callback',
       run(req) {

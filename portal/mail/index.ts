@@ -1,7 +1,7 @@
 import type { Db } from '../core/db';
-import { listReply, param } from '../core/method';
+import { param } from '../core/method';
 import type { PortalModule } from '../core/module';
-import { pageOf, paging } from '../core/sql';
+import { pageReply } from '../core/sql';
 import { escapeHtml, page, sendPage } from '../web-pages';
 
 // Case results sent by post: the consignments of an applicant (by certificate number), their details and
@@ -110,17 +110,16 @@ export const mail: PortalModule = {
     queryMyEmsList: {
       carriage: 'callback',
       run(req) {
-        const { rows, total } = pageOf(
-          req.db,
+        return pageReply(
+          req,
           {
             select: 'servicename AS SERVICENAME, projid AS PROJID',
             from: 'consignments WHERE applycardno = ?',
             orderBy: 'seq, projid',
             args: [param(req, 'applyCardNo')],
           },
-          paging(req, PAGE_SIZE),
+          PAGE_SIZE,
         );
-        return listReply(rows, total);
       },
     },
     queryMyEmsDetail: {

@@ -1,7 +1,7 @@
 import type { Db } from '../core/db';
-import { listReply, param } from '../core/method';
+import { param } from '../core/method';
 import type { PortalModule } from '../core/module';
-import { isEmpty, pageOf, paging } from '../core/sql';
+import { isEmpty, pageReply } from '../core/sql';
 import { ALL_NEWS_COLUMN, HOME_NEWS_COLUMN } from '../../src/home/api';
 
 // Title, abstract. The first eighteen are also the home column's policy news.
@@ -74,17 +74,16 @@ export const news: PortalModule = {
     getContents: {
       carriage: 'callback',
       run(req) {
-        const { rows, total } = pageOf(
-          req.db,
+        return pageReply(
+          req,
           {
             select: 'c.uuid AS UUID, c.subject AS CONTENTSUBJECT, c.nohtml AS NOHTML, c.published AS PUBLISHTIME',
             from: 'column_contents m JOIN contents c ON c.uuid = m.uuid WHERE m.column_id = ?',
             orderBy: 'c.published DESC, c.uuid',
             args: [param(req, 'id')],
           },
-          paging(req, 10),
+          10,
         );
-        return listReply(rows, total);
       },
     },
   },

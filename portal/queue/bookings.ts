@@ -2,6 +2,7 @@
 // the places left per date and slot, the bookings of an account and their cancelling.
 import { randomUUID } from 'node:crypto';
 import type { Db } from '../core/db';
+import { accountField, type FieldCheck } from '../core/fields';
 import { listReply, param, type Method, type MethodRequest, type MethodSpec } from '../core/method';
 import { pageOf, paging } from '../core/sql';
 import { portalNow, today, workingDaysAfter } from './clock';
@@ -80,7 +81,6 @@ const saveOrder: Method = (req) => {
   const username = text(body.username);
   const date = text(body.orderTime);
   const item = bookableItem(req.db, text(body.serviceItemId));
-  if (!username || username === 'undefined' || username === 'null') return { valid: -1, msg: '请先登录' };
   if (!isBookable(item)) return { valid: -1, msg: '该事项暂不支持网上预约' };
   if (!offeredDates().includes(date)) return { valid: -1, msg: '所选日期不可预约，请重新选择预约日期' };
   const slot = req.db
@@ -113,11 +113,24 @@ const saveOrder: Method = (req) => {
       name,
       text(body.credentNo),
       text(body.bindPhone),
-      text(body.ordercontext).slice(0, 200),
+      text(body.ordercontext),
       text(body.areacode),
       portalNow(),
     );
   return { valid: 1, msg: '预约成功' };
+};
+
+/** A booking's texts: the form's remark of at most 200 characters, and caps that fit the others. */
+const ORDER_FIELDS: FieldCheck = {
+  from: 'body',
+  rules: [
+    accountField('username'),
+    { key: 'name', label: '预约人姓名', max: 50 },
+    { key: 'bindPhone', label: '预约电话', max: 20 },
+    { key: 'credentNo', label: '身份证号', max: 20 },
+    { key: 'ordercontext', label: '备注', max: 200, msg: '备注请保证在200字以内' },
+    { key: 'areacode', label: '区划代码', max: 12 },
+  ],
 };
 
 const myOrder: Method = (req) => {
@@ -188,7 +201,7 @@ const getTodayOrder: Method = (req) => {
 
 export const bookingMethods: Record<string, MethodSpec> = {
   netorder: { carriage: 'callback', run: netorder },
-  saveOrder: { carriage: 'json', run: saveOrder },
+  saveOrder: { carriage: 'json', fields: ORDER_FIELDS, run: saveOrder },
   myOrder: { carriage: 'callback', run: myOrder },
   orderDetail: { carriage: 'callback', run: orderDetail },
   cancelOrder: { carriage: 'callback', run: cancelOrder },

@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { openMemoryDb, type Db } from '../core/db';
 import { prepareDb } from '../modules';
 import { buildServer } from '../server';
-import { callMethod } from '../testing';
+import { callMethod, registerAccounts } from '../testing';
 import { accounts } from '../accounts';
 import { catalogue } from '../catalogue';
 import { queue } from './index';
@@ -24,6 +24,7 @@ beforeAll(async () => {
   const modules = [accounts, catalogue, queue];
   prepareDb(db, modules);
   app = await buildServer({ db, modules, settings: {} });
+  await registerAccounts(app, 'citizen03', 'citizen05', 'citizen06');
 });
 afterAll(() => app.close());
 

@@ -1,8 +1,9 @@
 // Queue numbers: the departments, catalogue entries and queue services of the centre, numbers taken on the
 // phone, the waiting counts, the day's tickets of an account and the ticket machine's tickets.
 import type { Db } from '../core/db';
-import { listReply, param, present, type Method, type MethodSpec } from '../core/method';
-import { pageOf, paging } from '../core/sql';
+import { accountField, type FieldCheck } from '../core/fields';
+import { listReply, param, type Method, type MethodSpec } from '../core/method';
+import { pageReply } from '../core/sql';
 import { portalNow, today } from './clock';
 
 /** A ticket's date: its own, or for a seeded one its day relative to today. */
@@ -36,12 +37,11 @@ function waitingCount(db: Db, servid: string, before = Number.MAX_SAFE_INTEGER):
 }
 
 const getAllDept: Method = (req) => {
-  const { rows, total } = pageOf(
-    req.db,
+  return pageReply(
+    req,
     { select: 'code AS AUTHOTHER0, name AS AUTHNAME', from: 'queue_depts WHERE areacode = ?', orderBy: 'sort, code', args: [param(req, 'areacode')] },
-    paging(req, 10),
+    10,
   );
-  return listReply(rows, total);
 };
 
 const getDirectoryService: Method = (req) => {
@@ -82,7 +82,6 @@ function takeNumber(by: 'item_code' | 'servno'): Method {
     const service = serviceBy(req.db, by, param(req, 'servcode'));
     if (!service) return { valid: -1, msg: '未找到该取号事项' };
     const username = param(req, 'applyName');
-    if (!present(username)) return { valid: -1, msg: '请先登录' };
     const params = { servid: service.servid, username, today: today(), waiting: WAITING };
     const mine = req.db
       .prepare(`SELECT COUNT(*) AS n FROM tickets t WHERE t.servid = :servid AND t.username = :username
@@ -175,7 +174,20 @@ const getqhjNo: Method = (req) => {
   };
 };
 
-const callback = (run: Method): MethodSpec => ({ carriage: 'callback', run });
+/** A ticket's texts, from the take-number screen's user record and extras. */
+const TICKET_FIELDS: FieldCheck = {
+  from: 'query',
+  rules: [
+    accountField('applyName'),
+    { key: 'applyerId', label: '证件号码', max: 20 },
+    { key: 'linkPhone', label: '联系电话', max: 20 },
+    { key: 'linkMan', label: '姓名', max: 50 },
+    { key: 'vip', label: '优先标识', max: 1 },
+    { key: 'isyyflag', label: '预约标识', max: 1 },
+  ],
+};
+
+const callback = (run: Method, fields?: FieldCheck): MethodSpec => ({ carriage: 'callback', fields, run });
 
 export const ticketMethods: Record<string, MethodSpec> = {
   getAllDept: callback(getAllDept),
@@ -183,8 +195,8 @@ export const ticketMethods: Record<string, MethodSpec> = {
   getNumberService: callback(getNumberService),
   getSSQDCODE: callback(getSSQDCODE),
   getSendNoAndDeptname: callback(getSendNoAndDeptname),
-  saveNumber: callback(takeNumber('item_code')),
-  savePtNumber: callback(takeNumber('servno')),
+  saveNumber: callback(takeNumber('item_code'), TICKET_FIELDS),
+  savePtNumber: callback(takeNumber('servno'), TICKET_FIELDS),
   getSendNo: callback(getSendNo),
   getMyNumber: callback(getMyNumber),
   getqhjNo: callback(getqhjNo),

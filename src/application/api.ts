@@ -1,4 +1,4 @@
-import type { FilePart } from '@/platform';
+import type { FilePart, SendProgress } from '@/platform';
 import type { Requests } from '@/net/client';
 import { rowsOf, type Envelope } from '@/net/envelope';
 import { encodeValue, type ParamValue } from '@/net/encode';
@@ -108,8 +108,8 @@ export function listAttachments(
   ]);
 }
 
-export function uploadAttr(r: Requests, fields: ReadonlyArray<[string, string]>, files: readonly FilePart[]) {
-  return r.postMultipart<Envelope>('uploadAttr', fields, files);
+export function uploadAttr(r: Requests, fields: ReadonlyArray<[string, string]>, files: readonly FilePart[], onProgress?: SendProgress) {
+  return r.postMultipart<Envelope>('uploadAttr', fields, files, onProgress);
 }
 
 export function deleteAttr(r: Requests, uniqueCode: unknown) {

@@ -7,6 +7,7 @@ import type { Requests } from '@/net/client';
 import { isValid, recordsIn, text } from '@/net/envelope';
 import { withWaiting } from '@/net/client';
 import { addFile } from '@/common/images';
+import { imageKind, MAX_IMAGE_BYTES, uploadImage } from '@/common/upload-image';
 import { deleteAttr, listAttachments, uploadAttr, type AttachmentRecord } from './api';
 
 export interface AttachmentOptions {
@@ -42,26 +43,39 @@ export interface PendingThumb {
   kind: 'pending';
   key: string;
   url: string;
+  /** The file the user chose. */
   file: File;
+  /** What goes up for it: the photo scaled down, or the file itself (made ready as soon as it is chosen). */
+  upload: Promise<File>;
 }
 
 export type Thumb = StoredThumb | PendingThumb;
 
 let thumbKeys = 0;
 
-const IMAGE_STARTS = [
-  [0x89, 0x50, 0x4e, 0x47],
-  [0xff, 0xd8, 0xff],
-  [0x47, 0x49, 0x46, 0x38],
-];
-
-async function looksLikeImage(file: Blob): Promise<boolean> {
-  try {
-    const head = new Uint8Array(await file.slice(0, 4).arrayBuffer());
-    return IMAGE_STARTS.some((start) => start.every((b, i) => head[i] === b));
-  } catch {
-    return false;
+/**
+ * The upload's refusal of the chosen files, judged on what the user chose rather than on the smaller
+ * copies that go up, in the server's order: the first file that is no picture is left for the server
+ * to name; a picture over the limit is refused here with the server's own words.
+ */
+async function refusalOf(files: readonly File[]): Promise<string | null> {
+  for (const file of files) {
+    if (!(await imageKind(file))) return null;
+    if (file.size > MAX_IMAGE_BYTES) return `${file.name}超过10MB`;
   }
+  return null;
+}
+
+/** How far each file of a multipart body has gone out, in whole percent, from the bytes sent of the body. */
+function filePercents(sizes: readonly number[], sent: number, total: number): number[] {
+  // The form's other parts and boundaries are counted before the files: a file is never shown ahead of itself.
+  let before = Math.max(0, total - sizes.reduce((sum, size) => sum + size, 0));
+  return sizes.map((size) => {
+    const start = before;
+    before += size;
+    if (size <= 0) return sent >= start ? 100 : 0;
+    return Math.max(0, Math.min(100, Math.floor(((sent - start) / size) * 100)));
+  });
 }
 
 export function useAttachments(requests: Requests, options: AttachmentOptions) {
@@ -72,8 +86,12 @@ export function useAttachments(requests: Requests, options: AttachmentOptions) {
   const material = ref('');
   const group = ref<string>('');
   const uploading = ref(false);
+  /** How far each pending file's upload has come, by thumb, while an upload runs. */
+  const progress = shallowRef<ReadonlyMap<string, number>>(new Map());
   /** Only the answer to the newest list request fills the page. */
   let asked = 0;
+  /** Photos are made ready one at a time: each decoded picture holds tens of megabytes. */
+  let preparing: Promise<unknown> = Promise.resolve();
 
   function storedThumbs(records: AttachmentRecord[]): StoredThumb[] {
     return records.map((record) => ({ kind: 'stored', key: `s${++thumbKeys}`, url: text(record.DOWN_URL), record }));
@@ -104,9 +122,19 @@ export function useAttachments(requests: Requests, options: AttachmentOptions) {
     if (!options.freshOnOpen) options.showPage();
   }
 
+  /** The file to upload for a chosen one, made ready in turn; a file removed meanwhile is left as it is. */
+  function prepare(key: string, file: File): Promise<File> {
+    const ready = preparing.then(() => (pending.value.some((t) => t.key === key) ? uploadImage(file) : file));
+    preparing = ready.catch(() => undefined);
+    return ready.catch(() => file);
+  }
+
   function add() {
     addFile((files) => {
-      const added = files.map((file): PendingThumb => ({ kind: 'pending', key: `p${++thumbKeys}`, url: '', file }));
+      const added = files.map((file): PendingThumb => {
+        const key = `p${++thumbKeys}`;
+        return { kind: 'pending', key, url: '', file, upload: prepare(key, file) };
+      });
       pending.value = [...pending.value, ...added];
       for (const thumb of added) void drawThumb(thumb);
     });
@@ -114,7 +142,7 @@ export function useAttachments(requests: Requests, options: AttachmentOptions) {
 
   /** Only a file whose content is an image is drawn; any other shows its name until the server judges it. */
   async function drawThumb(thumb: PendingThumb) {
-    if (!(await looksLikeImage(thumb.file))) return;
+    if (!(await imageKind(thumb.file))) return;
     if (!pending.value.includes(thumb)) return;
     const drawn = { ...thumb, url: images.thumbnail(thumb.file) };
     pending.value = pending.value.map((t) => (t === thumb ? drawn : t));
@@ -149,9 +177,8 @@ export function useAttachments(requests: Requests, options: AttachmentOptions) {
     uploading.value = true;
     try {
       const id = material.value;
-      const files: FilePart[] = pending.value.map((thumb, i) => ({ name: `file_${i}`, file: thumb.file, filename: thumb.file.name }));
       const fields: Array<[string, string]> = [['clid', id], ['caseno', options.caseNo() ?? ''], ...options.uploadFields()];
-      const reply = await withWaiting(uploadAttr(requests, fields, files), '正在提交...');
+      const reply = await withWaiting(upload(fields, pending.value), '正在提交...');
       if (!isValid(reply)) {
         const msg = options.showServerMessage ? reply?.msg : undefined;
         return dialogs.toast(typeof msg === 'string' && msg ? msg : '提交失败');
@@ -163,7 +190,19 @@ export function useAttachments(requests: Requests, options: AttachmentOptions) {
       leave();
     } finally {
       uploading.value = false;
+      progress.value = new Map();
     }
+  }
+
+  async function upload(fields: Array<[string, string]>, chosen: readonly PendingThumb[]) {
+    const refusal = await refusalOf(chosen.map((thumb) => thumb.file));
+    if (refusal) return { valid: 0, msg: refusal };
+    const show = (percents: readonly number[]) => (progress.value = new Map(chosen.map((thumb, i) => [thumb.key, percents[i]])));
+    show(chosen.map(() => 0));
+    const files = await Promise.all(chosen.map((thumb) => thumb.upload));
+    const parts: FilePart[] = files.map((file, i) => ({ name: `file_${i}`, file, filename: file.name }));
+    const sizes = files.map((file) => file.size);
+    return uploadAttr(requests, fields, parts, (sent, total) => show(filePercents(sizes, sent, total)));
   }
 
   async function submitNothing() {
@@ -179,7 +218,7 @@ export function useAttachments(requests: Requests, options: AttachmentOptions) {
     clearPending();
   }
 
-  return { thumbs, material, group, uploading, open, add, remove, back, submit, dispose };
+  return { thumbs, material, group, uploading, progress, open, add, remove, back, submit, dispose };
 }
 
 export type Attachments = ReturnType<typeof useAttachments>;

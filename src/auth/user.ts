@@ -2,30 +2,9 @@ import { platform, type ScreenName } from '@/platform';
 import type { Requests } from '@/net/client';
 import { settings } from '@/net/settings';
 import { readStored, removeStored, writeStored } from '@/common/stored';
+import type { UserRecord } from './user-record';
 
-/** The user record as `getUserInfo` answers it; every field is text. */
-export interface UserRecord {
-  userType?: string;
-  userAccount?: string;
-  userName?: string;
-  credentials_number?: string;
-  mobile_telephone?: string;
-  email?: string;
-  address_detail?: string;
-  userId?: string;
-  code?: string;
-  account?: string;
-  name?: string;
-  pl?: string;
-  credentNo?: string;
-  credentType?: string;
-  credentTypeName?: string;
-  credentTypePerName?: string;
-  identityNo?: string;
-  orgName?: string;
-  bindPhone?: string;
-  [field: string]: unknown;
-}
+export type { UserRecord };
 
 /** The stored user record, or null. A text that is not a JSON object counts as no user. */
 export function readUser(): UserRecord | null {

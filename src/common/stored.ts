@@ -1,6 +1,6 @@
 import { platform } from '@/platform';
 import { isRecord, sameCode } from '@/net/envelope';
-import type { UserRecord } from '@/auth/user';
+import type { UserRecord } from '@/auth/user-record';
 import { CITY_AREA_CODE, CITY_AREA_NAME } from './city';
 
 // Every key the app keeps in the persistent store, with how its text is read and written.

@@ -1,4 +1,4 @@
-import { platform, type FilePart, type HttpReply } from '@/platform';
+import { platform, type FilePart, type HttpReply, type SendProgress } from '@/platform';
 import { settings } from './settings';
 import type { Params } from './encode';
 import {
@@ -64,10 +64,11 @@ export class Requests {
     method: MultipartMethod,
     fields: ReadonlyArray<[string, string]>,
     files: readonly FilePart[],
+    onProgress?: SendProgress,
   ): Promise<T | undefined> {
     const name = checkCarriage(method, ['multipart']);
     const url = settings()[baseOf(name)] + name;
-    return this.run(() => platform().http.postMultipart(url, fields, files, this.signal), parseJson);
+    return this.run(() => platform().http.postMultipart(url, fields, files, this.signal, onProgress), parseJson);
   }
 
   /** The usual carriage: a GET whose reply is wrapped in a call of the callback named last. */

@@ -8,6 +8,7 @@ import type {
   DownloadOptions,
   DownloadResult,
   FilePart,
+  SendProgress,
   InstallResult,
   ScanResult,
   HostReply,
@@ -42,6 +43,8 @@ export interface SentRequest {
   body?: unknown;
   fields?: ReadonlyArray<[string, string]>;
   files?: readonly FilePart[];
+  /** Where an upload tells how far its body has gone out. */
+  onProgress?: SendProgress;
 }
 
 function decode(text: string): string {
@@ -50,6 +53,13 @@ function decode(text: string): string {
   } catch {
     return text;
   }
+}
+
+/** A JPEG's first bytes followed by filler, of the given size. */
+export function fakeJpeg(bytes: number): Blob {
+  const body = new Uint8Array(bytes);
+  body.set([0xff, 0xd8, 0xff, 0xe0].slice(0, bytes));
+  return new Blob([body], { type: 'image/jpeg' });
 }
 
 export class FakeServer {
@@ -118,6 +128,8 @@ export interface FakeDialogLog {
   datePicks: string[];
   areaPicks: string[][];
   waiting: number;
+  /** Every text the waiting indicator showed, as shown and as changed. */
+  waitingTexts: string[];
 }
 
 /** A host bridge that records every dictation call and ends the running one on command. */
@@ -170,6 +182,11 @@ export interface FakePlatform extends Platform {
   randomFill: number[];
   hostReply: HostReply;
   pickedImages: File[] | null;
+  /** The size a picture decodes to; null (the default) when it does not decode. */
+  decodeImage: (file: Blob) => { width: number; height: number } | null;
+  /** What encoding a decoded picture as JPEG gives, and every encoding asked for. */
+  encodeJpeg: (width: number, height: number, quality: number) => Blob | null;
+  encoded: Array<{ width: number; height: number; quality: number }>;
   downloadResult: (url: string, options?: DownloadOptions) => DownloadResult | Promise<DownloadResult>;
   downloads: Array<{ url: string; options?: DownloadOptions }>;
   installedVersion: string;
@@ -258,6 +275,7 @@ export function createFakePlatform(): FakePlatform {
     datePicks: [],
     areaPicks: [],
     waiting: 0,
+    waitingTexts: [],
   };
   let thumbnailCount = 0;
 
@@ -304,6 +322,9 @@ export function createFakePlatform(): FakePlatform {
     randomFill: [0xab],
     hostReply: { ok: false },
     pickedImages: null,
+    decodeImage: () => null,
+    encodeJpeg: (width: number, height: number) => fakeJpeg(Math.round((width * height) / 10)),
+    encoded: [],
     viewed: [],
     viewFailure: null,
     dialled: [],
@@ -342,7 +363,11 @@ export function createFakePlatform(): FakePlatform {
       },
       toast: (message: string) => void log.toasts.push(message),
       notice: (message: string, durationMs: number) => void log.notices.push({ message, durationMs }),
-      showWaiting: () => void log.waiting++,
+      showWaiting: (message?: string) => {
+        log.waiting++;
+        log.waitingTexts.push(message ?? '');
+      },
+      updateWaiting: (message: string) => void log.waitingTexts.push(message),
       closeWaiting: () => void (log.waiting = Math.max(0, log.waiting - 1)),
       pick: async (items: readonly string[]) => {
         log.picks.push([...items]);
@@ -365,8 +390,8 @@ export function createFakePlatform(): FakePlatform {
     http: {
       get: (url: string) => server.handle(url),
       postJson: (url: string, body: unknown) => server.handle(url, body),
-      postMultipart: (url: string, fields: ReadonlyArray<[string, string]>, files: readonly FilePart[]) =>
-        server.handle(url, undefined, { fields, files }),
+      postMultipart: (url: string, fields: ReadonlyArray<[string, string]>, files: readonly FilePart[], _signal?: AbortSignal, onProgress?: SendProgress) =>
+        server.handle(url, undefined, { fields, files, onProgress }),
     },
     time: null,
     dictation: new FakeDictation(),
@@ -390,6 +415,18 @@ export function createFakePlatform(): FakePlatform {
       release: (url: string) => {
         fake.thumbnails.delete(url);
         fake.released.push(url);
+      },
+      decode: async (file: Blob) => {
+        const size = fake.decodeImage(file);
+        if (!size) return null;
+        return {
+          ...size,
+          toJpeg: async (width: number, height: number, quality: number) => {
+            fake.encoded.push({ width, height, quality });
+            return fake.encodeJpeg(width, height, quality);
+          },
+          close: () => {},
+        };
       },
     },
     randomBytes: (count: number) => Uint8Array.from({ length: count }, (_, i) => fake.randomFill[i % fake.randomFill.length]),

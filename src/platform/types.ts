@@ -102,6 +102,8 @@ export interface Dialogs {
   /** A dark rounded notice near the bottom of the screen. */
   notice(message: string, durationMs: number): void;
   showWaiting(message?: string): void;
+  /** Changes the text of the waiting indicator shown (how far a long work has come), without announcing it. */
+  updateWaiting(message: string): void;
   closeWaiting(): void;
   /** A one-column wheel picker; resolves with the chosen index, or null on cancel (also by back). */
   pick(items: readonly string[], options?: PickOptions): Promise<number | null>;
@@ -129,6 +131,9 @@ export interface FilePart {
   filename: string;
 }
 
+/** Told while a request body goes out: the bytes sent of the whole body. */
+export type SendProgress = (sent: number, total: number) => void;
+
 /** Transport only: rejects on connection failures, resolves with any status. */
 export interface HttpClient {
   get(url: string, signal?: AbortSignal): Promise<HttpReply>;
@@ -138,6 +143,7 @@ export interface HttpClient {
     fields: ReadonlyArray<[string, string]>,
     files: readonly FilePart[],
     signal?: AbortSignal,
+    onProgress?: SendProgress,
   ): Promise<HttpReply>;
 }
 
@@ -188,12 +194,24 @@ export interface Dictation {
   stop(): void;
 }
 
+/** A decoded picture, upright as its camera took it. */
+export interface DecodedImage {
+  readonly width: number;
+  readonly height: number;
+  /** The picture drawn at the size on white, encoded as JPEG at the quality (0–1); null when it cannot be. */
+  toJpeg(width: number, height: number, quality: number): Promise<Blob | null>;
+  /** Frees the decoded pixels. */
+  close(): void;
+}
+
 export interface ImagePicker {
   /** Resolves with the chosen files in picker order, or null when the user cancels. */
   pickImages(accept: readonly string[], multiple: boolean): Promise<File[] | null>;
   /** An address that shows the file's own content as an image, until released. */
   thumbnail(file: Blob): string;
   release(url: string): void;
+  /** Decodes a picture file; null when it does not decode. */
+  decode(file: Blob): Promise<DecodedImage | null>;
 }
 
 export interface DownloadResult {
@@ -212,6 +230,8 @@ export interface DownloadOptions {
   maxBytes?: number;
   /** A download that receives no bytes for this long fails. */
   idleMs?: number;
+  /** Told after each part of the body: the bytes received, and the whole size when the reply declares it. */
+  onProgress?: (received: number, total: number | null) => void;
 }
 
 export interface Downloader {

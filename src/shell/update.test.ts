@@ -52,7 +52,7 @@ describe('the update check on the home tab', () => {
     expect(fake.server.lines('checkUpdate')).toEqual(['checkUpdate']);
     expect(fake.log.dialogOptions[0]).toEqual({ title: '更新', button: '是' });
     expect(seen()).toEqual({ alerts: [NOTES, '应用资源更新完成！'], confirms: [], downloads: [PACKAGE], installs: 1, restarts: 1, waiting: 0 });
-    expect(fake.downloads[0].options).toEqual({ target: 'update', maxBytes: 30 * 1024 * 1024, idleMs: 30_000 });
+    expect(fake.downloads[0].options).toEqual({ target: 'update', maxBytes: 30 * 1024 * 1024, idleMs: 30_000, onProgress: expect.any(Function) });
   });
 
   it.each([
@@ -95,6 +95,24 @@ describe('the update check on the home tab', () => {
     fake.downloadResult = (url) => ({ status, name: '', type: '', url });
     await openHome();
     expect(seen()).toEqual({ alerts: [NOTES, text], confirms: [], downloads: [PACKAGE], installs: 0, restarts: 0, waiting: 0 });
+  });
+
+  it.each<[string, Array<[number, number | null]>, string[]]>([
+    [
+      'a percentage of the declared size',
+      [[0, 4_000_000], [30_000, 4_000_000], [35_000, 4_000_000], [1_000_000, 4_000_000], [4_000_000, 4_000_000]],
+      ['正在下载更新... 0%', '正在下载更新... 25%', '正在下载更新... 100%'],
+    ],
+    ['the bytes without a declared size', [[20_480, null], [3_250_000, null]], ['正在下载更新... 20 KB', '正在下载更新... 3.1 MB']],
+  ])('the download shows how far it has come as %s, each text once', async (_case, steps, texts) => {
+    fake.downloadResult = async (url, options) => {
+      await Promise.resolve();
+      for (const [received, total] of steps) options?.onProgress?.(received, total);
+      return { status: 200, name: 'QiWu_GZ.wgt', type: 'application/octet-stream', url, blob: new Blob(['pk']) };
+    };
+    await openHome();
+    expect(fake.log.waitingTexts).toEqual(['正在下载更新...', ...texts, '安装更新文件...']);
+    expect(seen()).toMatchObject({ installs: 1, waiting: 0 });
   });
 
   it('a refused package ends in "安装失败" with its reason, and no restart', async () => {

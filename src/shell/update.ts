@@ -44,12 +44,31 @@ export async function checkForUpdate(variant: UpdateVariant): Promise<void> {
   }
 }
 
+const DOWNLOADING = '正在下载更新...';
+
+/** The download's text with how far it has come: a percentage of the declared size, else the bytes. */
+export function downloadText(received: number, total: number | null): string {
+  if (total && total > 0) return `${DOWNLOADING} ${Math.min(100, Math.floor((received / total) * 100))}%`;
+  return `${DOWNLOADING} ${formatBytes(received)}`;
+}
+
+export function formatBytes(bytes: number): string {
+  if (bytes < 1024 * 1024) return `${Math.floor(bytes / 1024)} KB`;
+  return `${(bytes / (1024 * 1024)).toFixed(1)} MB`;
+}
+
 async function downloadAndInstall(variant: UpdateVariant): Promise<void> {
   const { downloader, installer, dialogs, windows } = platform();
   const { SERVER_APPURL, UPDATE_MAX_BYTES, DOWNLOAD_IDLE_MS } = settings();
+  let shown = DOWNLOADING;
+  // The indicator changes only when its text does, not with every part of the body.
+  const onProgress = (received: number, total: number | null) => {
+    const next = downloadText(received, total);
+    if (next !== shown) dialogs.updateWaiting((shown = next));
+  };
   const file = await withWaiting(
-    downloader.download(packageLocation(SERVER_APPURL), { target: 'update', maxBytes: UPDATE_MAX_BYTES, idleMs: DOWNLOAD_IDLE_MS }),
-    '正在下载更新...',
+    downloader.download(packageLocation(SERVER_APPURL), { target: 'update', maxBytes: UPDATE_MAX_BYTES, idleMs: DOWNLOAD_IDLE_MS, onProgress }),
+    DOWNLOADING,
   );
   if (file.status !== 200) return dialogs.alert('下载失败！');
   const result = await withWaiting(

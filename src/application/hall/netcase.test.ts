@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import { NO_REPLY, useFakePlatform, type FakePlatform } from '@/platform/fake';
+import { fakeJpeg, NO_REPLY, useFakePlatform, type FakePlatform } from '@/platform/fake';
 import { mountScreen } from '@/platform/fake-mount';
 import { applySettings } from '@/net/settings';
 import Netcase from './netcase.vue';
@@ -29,6 +29,8 @@ const ADDR = (uuid: string, name: string, isDefault: number) => ({
   RECEIPTCOUNTY: '西湖区', LOCATION_AREA: '浙江省/杭州市/西湖区', DETAILED_ADDRESS: `${name}路1号`, ISDEFAULT: isDefault,
 });
 const STORED = { valid: 1, data: [{ UNIQUE_CODE: 'U1', DOWN_URL: 'http://app.test/f/1.png' }] };
+/** A file of the size that starts as a JPEG does. */
+const jpeg = (name: string, bytes: number) => new File([fakeJpeg(bytes)], name, { type: 'image/jpeg' });
 const png = (name: string) => new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])], name, { type: 'image/png' });
 
 let fake: FakePlatform;
@@ -240,6 +242,39 @@ describe('hall/netcase: attachments', () => {
     expect(wrapper.findAll('.attachments__thumb').map((t) => t.find('img').exists() ? t.find('img').attributes('src') : t.text())).toEqual(['scan.png', 'blob:fake/1']);
     await wrapper.findAll('.attachments__delete')[1].trigger('click');
     expect([fake.thumbnails.size, fake.released]).toEqual([0, ['blob:fake/1']]);
+  });
+
+  it('sends a large photo scaled down and a small one as chosen, each thumbnail showing its progress', async () => {
+    const photo = jpeg('IMG_0001.jpg', 6 * 1024 * 1024);
+    fake.decodeImage = (file) => (file === photo ? { width: 4000, height: 3000 } : null);
+    const upload = fake.server.hold('uploadAttr');
+    const { wrapper, material, choose } = await open();
+    await material('身份证');
+    await choose(photo, png('a.png'));
+    await wrapper.find('.case-form__submit').trigger('click');
+    await flushPromises();
+    const sent = fake.server.last('uploadAttr')!;
+    expect(sent.files!.map((f) => [f.name, f.filename, f.file.size])).toEqual([['file_0', 'IMG_0001.jpg', 314573], ['file_1', 'a.png', 8]]);
+    const progress = () => wrapper.findAll('.attachments__progress').map((p) => p.text());
+    expect(progress()).toEqual(['上传中 0%', '上传中 0%']);
+    // 300 bytes of the other parts, then the two files.
+    sent.onProgress!(300 + 157_287, 300 + 314_581);
+    await flushPromises();
+    expect(progress()).toEqual(['上传中 50%', '上传中 0%']);
+    sent.onProgress!(300 + 314_581, 300 + 314_581);
+    await flushPromises();
+    expect(progress()).toEqual(['上传中 100%', '上传中 100%']);
+    upload.release({ valid: 1 });
+    await flushPromises();
+    expect([fake.log.toasts, progress()]).toEqual([['提交成功'], []]);
+  });
+
+  it('refuses a chosen photo over 10 MB in the server\'s words, sending nothing', async () => {
+    const { material, choose, tap } = await open();
+    await material('身份证');
+    await choose(png('a.png'), jpeg('big.jpg', 10 * 1024 * 1024 + 1));
+    await tap('.case-form__submit', '提交');
+    expect([fake.log.toasts, fake.server.lines('uploadAttr'), fake.log.waiting]).toEqual([['big.jpg超过10MB'], [], 0]);
   });
 
   it('ignores a second tap on "提交" while the upload runs', async () => {

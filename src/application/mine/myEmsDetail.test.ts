@@ -63,7 +63,7 @@ describe('a consignment', () => {
     ['"undefined" before the detail', { valid: 0 }, 'emscode=undefined'],
   ])('"查看" goes to the tracking page with %s', async (_, answer, pair) => {
     const { wrapper } = await open(answer);
-    await wrapper.find('.myems-detail__track').trigger('click');
+    await wrapper.find('.myems-detail__action').trigger('click');
     await flushPromises();
     expect(fake.loadedUrls).toEqual([`http://portal.test/portal/hall/ems.html?${pair}`]);
   });

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import type { VueWrapper } from '@vue/test-utils';
 import { useFakePlatform, type FakePlatform } from '@/platform/fake';
 import { mountScreen } from '@/platform/fake-mount';
+import { pullDown, scrollList } from '@/common/gestures.testing';
 import { applySettings } from '@/net/settings';
 import MyEmsList from './myEmsList.vue';
 
@@ -32,21 +33,15 @@ async function open(token: string | null = 'T1') {
 
 const names = (w: VueWrapper) => w.findAll('.myems-list__row').map((r) => r.text());
 const indicator = (w: VueWrapper) => w.find('.pull-list__more').exists();
-async function scrollToEnd(w: VueWrapper) {
-  await w.find('.pull-list').trigger('scroll');
-  await flushPromises();
-}
-async function pullDown(w: VueWrapper) {
-  await w.findComponent({ name: 'PullList' }).vm.$emit('refresh');
-  await flushPromises();
-}
+const scrollToEnd = (w: VueWrapper) => scrollList(w.find('.pull-list'));
+const pullDownList = (w: VueWrapper) => pullDown(w.find('.pull-list'));
 
 describe('the own consignments', () => {
   it('asks for the user before every load and sends its certificate number', async () => {
     serve(30);
     const { wrapper } = await open();
     await scrollToEnd(wrapper);
-    await pullDown(wrapper);
+    await pullDownList(wrapper);
     expect(fake.server.lines()).toEqual([
       'getUserInfo?accessToken=T1',
       'queryMyEmsList?page=1&pagesize=20&applyCardNo=990401199003074518',

@@ -25,7 +25,7 @@ async function open(detail: unknown, extras = { electname: '营业执照（副�
 
 const rows = (w: VueWrapper) => w.findAll('.myfile__rows > div').map((r) => [r.find('dt').text(), r.find('dd').text()]);
 async function tapDownload(w: VueWrapper) {
-  await w.find('.myfile__download').trigger('click');
+  await w.find('.myfile__action').trigger('click');
   await flushPromises();
 }
 

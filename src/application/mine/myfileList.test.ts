@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import type { VueWrapper } from '@vue/test-utils';
 import { useFakePlatform, type FakePlatform } from '@/platform/fake';
 import { mountScreen } from '@/platform/fake-mount';
-import { scrollList } from '@/common/gestures.testing';
+import { pullDown, scrollList } from '@/common/gestures.testing';
 import MyFileList from './myfileList.vue';
 
 let fake: FakePlatform;
@@ -31,21 +31,15 @@ async function open(user: object | null = USER) {
 const names = (w: VueWrapper) => w.findAll('.myfile-list__row').map((r) => r.text());
 const indicator = (w: VueWrapper) => w.find('.pull-list__more').exists();
 const empty = (w: VueWrapper) => w.find('.empty-state').exists();
-async function scrollToEnd(w: VueWrapper) {
-  await w.find('.pull-list').trigger('scroll');
-  await flushPromises();
-}
-async function pullDown(w: VueWrapper) {
-  await w.findComponent({ name: 'PullList' }).vm.$emit('refresh');
-  await flushPromises();
-}
+const scrollToEnd = (w: VueWrapper) => scrollList(w.find('.pull-list'));
+const pullDownList = (w: VueWrapper) => pullDown(w.find('.pull-list'));
 
 describe('the file list', () => {
   it('asks for page 1 by the user account, and for pull-downs and later pages by the older account', async () => {
     serve(45);
     const wrapper = await open();
     await scrollToEnd(wrapper);
-    await pullDown(wrapper);
+    await pullDownList(wrapper);
     expect(fake.server.lines()).toEqual([
       'getMyfileByUsername?page=1&pagesize=20&username=citizen01',
       'getMyfileByUsername?page=2&pagesize=20&username=old-citizen01',
@@ -89,7 +83,7 @@ describe('the file list', () => {
     await scrollToEnd(wrapper);
     expect(fake.server.sent.map((r) => r.query.page)).toEqual(['1', '2', '3']);
     expect([names(wrapper).length, indicator(wrapper)]).toEqual([40, false]);
-    await pullDown(wrapper);
+    await pullDownList(wrapper);
     await scrollToEnd(wrapper);
     expect(fake.server.sent.map((r) => r.query.page)).toEqual(['1', '2', '3', '1', '2']);
   });
@@ -109,7 +103,7 @@ describe('the file list', () => {
     const wrapper = await open();
     expect(empty(wrapper)).toBe(false);
     serve(0);
-    await pullDown(wrapper);
+    await pullDownList(wrapper);
     expect([names(wrapper), empty(wrapper)]).toEqual([[], true]);
   });
 
@@ -118,7 +112,7 @@ describe('the file list', () => {
     const wrapper = await open(null);
     expect([fake.server.sent, fake.stack.top!.screen]).toEqual([[], 'mine/login']);
     fake.stack.back();
-    await pullDown(wrapper);
+    await pullDownList(wrapper);
     expect([fake.server.sent, fake.stack.top!.screen]).toEqual([[], 'mine/login']);
   });
 

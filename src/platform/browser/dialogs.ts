@@ -1,9 +1,5 @@
 import type { Dialogs } from '../types';
-
-/** Where a dialog or picker registers itself while shown, so that back dismisses it first (the window stack). */
-export interface Layers {
-  addLayer(dismiss: () => void): () => void;
-}
+import type { Layers } from './layers';
 
 type Impl = typeof import('./vant-dialogs');
 let loading: Promise<Impl> | null = null;
@@ -45,6 +41,7 @@ export function browserDialogs(layers: Layers): Dialogs {
     toast: (message, durationMs) => void using((d) => d.toast(message, durationMs), undefined),
     notice: (message, durationMs) => void using((d) => d.notice(message, durationMs), undefined),
     showWaiting: (message) => void using((d) => d.showWaiting(message), undefined),
+    updateWaiting: (message) => void using((d) => d.updateWaiting(message), undefined),
     closeWaiting: () => void using((d) => d.closeWaiting(), undefined),
     pick: (items, options) => using((d) => d.pick(layers, items, options), null),
     pickDate: (initial, options) => usingPickers((d) => d.pickDate(layers, initial, options), null),

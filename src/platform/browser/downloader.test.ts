@@ -146,6 +146,17 @@ describe('download limits', () => {
     if (status === 200) expect(result.blob!.size).toBe(100);
   });
 
+  it.each([
+    ['a declared size', { 'Content-Length': '100' }, [[40, 100], [100, 100]]],
+    ['no declared size', {}, [[40, null], [100, null]]],
+    ['a compressed body, whose length is not the bytes read', { 'Content-Length': '30', 'Content-Encoding': 'gzip' }, [[40, null], [100, null]]],
+  ])('tells how far a download has come, with %s', async (_case, headers, steps) => {
+    serveStream(stream([new Uint8Array(40), new Uint8Array(60)], true), headers);
+    const seen: Array<[number, number | null]> = [];
+    await browserDownloader(new WindowStack()).download('/pkg', { onProgress: (received, total) => seen.push([received, total]) });
+    expect(seen).toEqual(steps);
+  });
+
   it('fails a download that stops sending bytes for the idle limit', async () => {
     vi.useFakeTimers();
     try {

@@ -84,6 +84,7 @@ export function browserDownloader(backHook: BackHook): Downloader {
 async function readBody(response: Response, type: string, options: DownloadOptions, abort: AbortController): Promise<Blob> {
   const reader = response.body?.getReader();
   if (!reader) return response.blob();
+  const total = declaredSize(response);
   const chunks: Uint8Array<ArrayBuffer>[] = [];
   let size = 0;
   let idle: ReturnType<typeof setTimeout> | undefined;
@@ -106,6 +107,7 @@ async function readBody(response: Response, type: string, options: DownloadOptio
       size += value.length;
       if (options.maxBytes !== undefined && size > options.maxBytes) throw new Error('too large');
       chunks.push(value);
+      options.onProgress?.(size, total);
       watch();
     }
   } catch (error) {
@@ -115,6 +117,13 @@ async function readBody(response: Response, type: string, options: DownloadOptio
     clearTimeout(idle);
   }
   return new Blob(chunks, { type });
+}
+
+/** The body's size as the reply declares it; a compressed body's length is not what is read. */
+function declaredSize(response: Response): number | null {
+  if (response.headers.get('Content-Encoding')) return null;
+  const length = Number(response.headers.get('Content-Length') ?? NaN);
+  return Number.isSafeInteger(length) && length > 0 ? length : null;
 }
 
 async function download(url: string, options: DownloadOptions = {}): Promise<DownloadResult> {

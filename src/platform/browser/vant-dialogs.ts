@@ -7,7 +7,7 @@ import { Popup } from 'vant/es/popup';
 import './vant-styles';
 import './vant-dialogs-theme.css';
 import type { AlertOptions, ConfirmOptions, PickOptions } from '../types';
-import type { Layers } from './dialogs';
+import type { Layers } from './layers';
 import { announce, focusedControl, holdFocus } from './vant-dialogs-access';
 
 allowMultipleToast(true);
@@ -139,6 +139,10 @@ export function showWaiting(message?: string): void {
   if (message) announce(message);
   waiting?.close();
   waiting = showLoadingToast({ message, duration: 0, forbidClick: true, loadingType: 'spinner' });
+}
+
+export function updateWaiting(message: string): void {
+  if (waiting) waiting.message = message;
 }
 
 export function closeWaiting(): void {

@@ -5,7 +5,7 @@ import { Area } from 'vant/es/area';
 // The wheels draw with the picker's style alone, without the icon font and the tab strip.
 import './vant-styles';
 import type { PickOptions } from '../types';
-import type { Layers } from './dialogs';
+import type { Layers } from './layers';
 import { showSheet, wheelRowHeight } from './vant-dialogs';
 
 type Selection = { selectedValues: string[]; selectedOptions: Array<{ text?: string } | undefined> };
