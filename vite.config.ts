@@ -1,7 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
-import type { Plugin } from 'vite';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { DEFAULT_VERSION, MANIFEST_FILE } from './src/platform/installer/format.ts';
@@ -17,26 +16,17 @@ function updateKey(): string {
 import { widgetFramework } from './build/widget-framework.ts';
 import { noOutsideFonts, pickerWithoutGroup, widgetStylesOwnOnly } from './build/widget-library.ts';
 import { startPage } from './build/start-page.ts';
+import { nginxConfig } from './build/nginx-config.ts';
+import { afterBuild } from './build/after-build.ts';
 
 const SOURCE = fileURLToPath(new URL('./src', import.meta.url));
 
 /** The build's manifest: its version and every file's path, size and SHA-256 (the installer caches by it). */
-function buildManifest(): Plugin {
-  let outDir = 'dist';
-  return {
-    name: 'build-manifest',
-    apply: 'build',
-    configResolved(config) {
-      outDir = resolve(config.root, config.build.outDir);
-    },
-    closeBundle() {
-      writeFileSync(resolve(outDir, MANIFEST_FILE), JSON.stringify(manifestOf(readBuild(outDir), APP_VERSION), null, 1));
-    },
-  };
-}
+const buildManifest = () =>
+  afterBuild('build-manifest', (outDir) => writeFileSync(resolve(outDir, MANIFEST_FILE), JSON.stringify(manifestOf(readBuild(outDir), APP_VERSION), null, 1)));
 
 export default defineConfig({
-  plugins: [widgetFramework(), noOutsideFonts(), widgetStylesOwnOnly(), pickerWithoutGroup(), vue(), startPage(), buildManifest()],
+  plugins: [widgetFramework(), noOutsideFonts(), widgetStylesOwnOnly(), pickerWithoutGroup(), vue(), startPage(), buildManifest(), nginxConfig()],
   define: {
     __APP_VERSION__: JSON.stringify(APP_VERSION),
     __UPDATE_KEY__: JSON.stringify(updateKey()),

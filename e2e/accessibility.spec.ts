@@ -267,54 +267,59 @@ async function ringless(page: Page): Promise<string[]> {
   return found;
 }
 
+// Each pass is split in two halves of the screen list, so that the halves run side by side.
+const HALVES = [0, 1] as const;
+
 for (const as of ['guest', 'citizen'] as const) {
   for (const elder of [false, true]) {
-    test(`every screen meets WCAG 2.1 AA${elder ? ' and the elder figures' : ''}, as a ${as}`, async ({ page }) => {
-      test.setTimeout(120_000);
-      await page.emulateMedia({ reducedMotion: 'reduce' });
-      await startApp(page);
-      await page.evaluate(AXE_SOURCE);
-      await loadWidgetStyles(page);
-      if (elder) await switchElderModeOn(page);
-      if (as === 'citizen') {
-        await openScreen(page, 'mine/login');
-        await logIn(page);
-      }
+    for (const half of HALVES) {
+      test(`every screen meets WCAG 2.1 AA${elder ? ' and the elder figures' : ''}, as a ${as} (${half + 1} of 2)`, async ({ page }) => {
+        test.setTimeout(120_000);
+        await page.emulateMedia({ reducedMotion: 'reduce' });
+        await startApp(page);
+        await page.evaluate(AXE_SOURCE);
+        await loadWidgetStyles(page);
+        if (elder) await switchElderModeOn(page);
+        if (as === 'citizen') {
+          await openScreen(page, 'mine/login');
+          await logIn(page);
+        }
 
-      const problems: string[] = [];
-      for (const entry of SCREENS.filter((e) => (e.as ?? as) === as)) {
-        if (entry.via) {
-          await openScreen(page, entry.via.screen, entry.via.extras);
-          await topWindow(page).locator(entry.via.tap).first().click();
-        } else {
-          await openScreen(page, entry.screen, entry.extras, entry.address);
+        const problems: string[] = [];
+        for (const entry of SCREENS.filter((e) => (e.as ?? as) === as).filter((_, i) => i % 2 === half)) {
+          if (entry.via) {
+            await openScreen(page, entry.via.screen, entry.via.extras);
+            await topWindow(page).locator(entry.via.tap).first().click();
+          } else {
+            await openScreen(page, entry.screen, entry.extras, entry.address);
+          }
+          const win = topWindow(page);
+          await expect(win).toHaveAttribute('data-screen', entry.screen);
+          if (entry.ready) await expect(win.locator(entry.ready).first()).toBeVisible();
+          // The screen has its heading, a window just opened starts there, and the page title follows it.
+          const heading = win.locator('h1:focus');
+          await expect(heading).toHaveCount(1);
+          const title = (await heading.textContent())!.trim();
+          await expect(page).toHaveTitle(title === '栖梧易办' ? title : `${title} - 栖梧易办`);
+          for (const tab of [null, ...(entry.tabs ?? [])]) {
+            if (tab) await win.getByRole('tab', { name: tab }).click();
+            const state = `${entry.screen}${tab ? ` [${tab}]` : ''}`;
+            problems.push(...(await audit(page)).map((p) => `${state}: ${p}`));
+            if (!elder) continue;
+            const m = await measure(page);
+            const [text, textAt] = m.smallestText;
+            const [target, targetAt] = m.smallestTarget;
+            if (text < ELDER_MIN_TEXT) problems.push(`${state}: text of ${text} px: ${textAt}`);
+            if (m.largestText < ELDER_LARGEST_TEXT) problems.push(`${state}: largest text only ${m.largestText} px`);
+            if (target < ELDER_MIN_TARGET) problems.push(`${state}: target of ${target} px: ${targetAt}`);
+            problems.push(...m.cut.map((el) => `${state}: text cut off: ${el}`));
+            if (!tab && entry.shot && (as === 'citizen' || entry.as === 'guest')) await keepScreenshot(page, entry.shot);
+          }
+          if (!elder) problems.push(...(await ringless(page)).map((el) => `${entry.screen}: no focus ring on ${el}`));
         }
-        const win = topWindow(page);
-        await expect(win).toHaveAttribute('data-screen', entry.screen);
-        if (entry.ready) await expect(win.locator(entry.ready).first()).toBeVisible();
-        // The screen has its heading, a window just opened starts there, and the page title follows it.
-        const heading = win.locator('h1:focus');
-        await expect(heading).toHaveCount(1);
-        const title = (await heading.textContent())!.trim();
-        await expect(page).toHaveTitle(title === '栖梧易办' ? title : `${title} - 栖梧易办`);
-        for (const tab of [null, ...(entry.tabs ?? [])]) {
-          if (tab) await win.getByRole('tab', { name: tab }).click();
-          const state = `${entry.screen}${tab ? ` [${tab}]` : ''}`;
-          problems.push(...(await audit(page)).map((p) => `${state}: ${p}`));
-          if (!elder) continue;
-          const m = await measure(page);
-          const [text, textAt] = m.smallestText;
-          const [target, targetAt] = m.smallestTarget;
-          if (text < ELDER_MIN_TEXT) problems.push(`${state}: text of ${text} px: ${textAt}`);
-          if (m.largestText < ELDER_LARGEST_TEXT) problems.push(`${state}: largest text only ${m.largestText} px`);
-          if (target < ELDER_MIN_TARGET) problems.push(`${state}: target of ${target} px: ${targetAt}`);
-          problems.push(...m.cut.map((el) => `${state}: text cut off: ${el}`));
-          if (!tab && entry.shot && (as === 'citizen' || entry.as === 'guest')) await keepScreenshot(page, entry.shot);
-        }
-        if (!elder) problems.push(...(await ringless(page)).map((el) => `${entry.screen}: no focus ring on ${el}`));
-      }
-      expect(problems).toEqual([]);
-    });
+        expect(problems).toEqual([]);
+      });
+    }
   }
 }
 

@@ -108,6 +108,11 @@ export const screen = (page: Page, name: string) => page.locator(`[data-screen="
  */
 export async function startApplying(page: Page, words: string, service: string): Promise<void> {
   await startApp(page);
+  await applyFromHome(page, words, service);
+}
+
+/** The same from the home tab of an app already started. */
+export async function applyFromHome(page: Page, words: string, service: string): Promise<void> {
   await page.getByRole('button', { name: '办事', exact: true }).click();
   await screen(page, 'hall').getByRole('button', { name: '搜索' }).click();
   const box = screen(page, 'guide/search').getByRole('searchbox');

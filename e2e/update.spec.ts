@@ -1,16 +1,15 @@
 // Resource package updates on a build of its own, signed with a key made for this run only.
-import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { strToU8, unzipSync, zipSync } from 'fflate';
-import { chromium, type Page } from '@playwright/test';
+import { chromium } from '@playwright/test';
 import { chromiumPath } from './chromium';
-import { expect, keepScreenshot, startApp, test as base, topWindow } from './fixtures';
+import { expect, startApp, test as base, topWindow } from './fixtures';
+import { acceptOffer, activeVersion, buildWithKey, dialog, dialogWith, offer, release, restartInstalled, startInstalled } from './packages';
 import { startPortal, type RunningPortal } from './portal';
 import { newKeyPair, packFiles, readBuild } from '../tools/packer';
 
-const NOTES = '1. 首页新增扫一扫；\n2. 优化办件查询速度；\n3. 修复已知问题。';
 const root = mkdtempSync(join(tmpdir(), 'qiwu-update-'));
 const dist = join(root, 'dist');
 const key = newKeyPair();
@@ -18,34 +17,11 @@ const foreign = newKeyPair();
 // A short idle limit, so that the stalled download fails within the test.
 writeFileSync(join(root, 'settings.json'), JSON.stringify({ DOWNLOAD_IDLE_MS: 2000 }));
 
-/** The app built with the run's public key, once per worker, into its own folder (beside any other build). */
-function buildWithKey(): void {
-  writeFileSync(join(root, 'update.pub.pem'), key.publicKey);
-  const build = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'], {
-    env: { ...process.env, UPDATE_PUBLIC_KEY: join(root, 'update.pub.pem'), APP_VERSION: '1.0.2' },
-    encoding: 'utf8',
-  });
-  if (build.status !== 0) throw new Error(`build failed: ${build.stderr}`);
-}
-
-/** The package the portal offers for download. */
-function offer(portal: RunningPortal, bytes: Uint8Array): void {
-  mkdirSync(join(portal.dataDir, 'OnlineDown'), { recursive: true });
-  writeFileSync(join(portal.dataDir, 'OnlineDown', 'QiWu_GZ.wgt'), bytes);
-}
-
-function release(portal: RunningPortal, version: string): void {
-  const run = spawnSync(process.execPath, ['--import', 'tsx', 'portal/admin.ts', 'release', version, NOTES], {
-    env: { ...process.env, DATA_DIR: portal.dataDir },
-    encoding: 'utf8',
-  });
-  if (run.status !== 0) throw new Error(run.stderr);
-}
-
 const test = base.extend<{ updatePortal: RunningPortal }, { built: string }>({
+  // The app built with the run's public key, once per worker, into its own folder (beside any other build).
   built: [
     async ({}, use) => {
-      buildWithKey();
+      buildWithKey(dist, key.publicKey);
       await use(dist);
       rmSync(root, { recursive: true, force: true });
     },
@@ -59,35 +35,6 @@ const test = base.extend<{ updatePortal: RunningPortal }, { built: string }>({
   },
   baseURL: async ({ updatePortal }, use) => use(updatePortal.url),
 });
-
-
-/** The version of the active package, as the installer records it. */
-const activeVersion = (page: Page) =>
-  page.evaluate(async () => {
-    const record = await (await caches.open('app-meta')).match('/__installer/active');
-    return record ? ((await record.json()) as { version: string }).version : null;
-  });
-
-/** Starts the app and waits until the installer's worker serves it from the served build's cache. */
-async function startInstalled(page: Page) {
-  await startApp(page);
-  await expect(topWindow(page)).toHaveAttribute('data-screen', 'home');
-  await expect.poll(() => activeVersion(page), { timeout: 20_000 }).toBe('1.0.2');
-  await page.waitForFunction(() => !!navigator.serviceWorker.controller);
-}
-
-const dialog = (page: Page) => page.locator('.van-dialog');
-/** The dialog showing the text (one that closes may still be fading out beside it). */
-const dialogWith = (page: Page, text: string) => page.locator('.van-dialog', { hasText: text });
-
-/** Loads the home tab again (its check runs on every load) and closes the offer with "是". */
-async function acceptOffer(page: Page) {
-  await page.getByRole('button', { name: '首页' }).click();
-  await expect(dialog(page)).toContainText('更新');
-  await expect(dialog(page)).toContainText('修复已知问题');
-  await keepScreenshot(page, 'update-offer');
-  await dialog(page).getByRole('button', { name: '是' }).click();
-}
 
 // The installer's worker is what these journeys test.
 test.use({ serviceWorkers: 'allow' });
@@ -104,14 +51,8 @@ test.describe('resource package updates', () => {
     offer(updatePortal, packFiles(readBuild(dist), '1.0.3', key.privateKey));
     release(updatePortal, '1.0.3');
     await acceptOffer(page);
-    await expect(dialogWith(page, '应用资源更新完成！')).toBeVisible();
+    await restartInstalled(page);
     expect(requests).toContain('/xzspserver/OnlineDown/QiWu_GZ.wgt');
-    // The restart may load the page before a wait started after the tap would see it.
-    const restarted = page.waitForEvent('load');
-    await dialogWith(page, '应用资源更新完成！').getByRole('button', { name: '确定' }).click();
-    await restarted;
-    await expect(topWindow(page)).toHaveAttribute('data-screen', 'home');
-    expect(await activeVersion(page)).toBe('1.0.3');
     // The package was downloaded into the update target.
     expect(await page.evaluate(async () => !!(await (await caches.open('update')).match('/QiWu_GZ.wgt')))).toBe(true);
 
@@ -182,11 +123,7 @@ test.describe('resource package updates', () => {
     await expect(dialog(page)).toContainText('修复已知问题');
     await dialog(page).getByRole('button', { name: '是' }).click();
     await expect(dialogWith(page, '应用资源更新完成！')).toBeVisible({ timeout: 20_000 });
-    const restarted = page.waitForEvent('load');
-    await dialogWith(page, '应用资源更新完成！').getByRole('button', { name: '确定' }).click();
-    await restarted;
-    await expect(topWindow(page)).toHaveAttribute('data-screen', 'home');
-    expect(await activeVersion(page)).toBe('1.0.3');
+    await restartInstalled(page);
     expect(await page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
   });
 

@@ -10,6 +10,13 @@ export function numberSetting(name: string, fallback: number, env: NodeJS.Proces
   return Number.isFinite(n) && n > 0 ? n : fallback;
 }
 
+/** The largest bodies taken, in bytes: every route's, and the upload methods' (multipart). */
+export interface BodyLimits {
+  body: number;
+  upload: number;
+}
+export const DEFAULT_BODY_LIMITS: BodyLimits = { body: 64 * 1024, upload: 20 * 1024 * 1024 };
+
 /** The named groups of addresses a proxy setting may give besides addresses and subnets. */
 const ADDRESS_GROUPS = new Set(['loopback', 'linklocal', 'uniquelocal']);
 

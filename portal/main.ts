@@ -3,9 +3,10 @@ import { join, resolve } from 'node:path';
 import type { Db } from './core/db';
 import { dataFolderFault, openWritableDb } from './core/data-folder';
 import { MODULES, prepareDb } from './modules';
-import { numberSetting, StartError, trustedProxies } from './config';
-import { buildServer, DEFAULT_BODY_LIMITS } from './server';
+import { DEFAULT_BODY_LIMITS, numberSetting, StartError, trustedProxies } from './config';
+import { buildServer } from './server';
 import { appSettings } from './settings';
+import { corsOrigins } from './cors';
 import { writeDocuments } from './queries';
 import { builtVersion, publishRelease, setServedVersion } from './update';
 
@@ -60,6 +61,7 @@ const app = await buildServer({
   publicUrl: process.env.PUBLIC_URL || `http://${host.includes(':') ? `[${host}]` : host}:${port}`,
   downloadsDir: resolve(dataDir, 'OnlineDown'),
   stallDownloads: process.env.STALL_DOWNLOADS === '1',
+  corsOrigins: corsOrigins(process.env.CORS_ORIGINS),
   trustedProxies: proxies,
   limits: {
     body: numberSetting('BODY_LIMIT', DEFAULT_BODY_LIMITS.body),

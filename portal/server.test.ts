@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { createHash } from 'node:crypto';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openMemoryDb } from './core/db';
@@ -47,6 +47,9 @@ const logged: string[] = [];
 beforeAll(async () => {
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
   writeFileSync(join(dist, 'app.js'), 'export {};');
+  mkdirSync(join(dist, 'assets'));
+  mkdirSync(join(dist, 'deploy'));
+  for (const file of ['sw.js', 'manifest.json', 'app.webmanifest', 'icon.svg', 'assets/app-0a1b2c.js', 'deploy/app.conf']) writeFileSync(join(dist, file), '{}');
   prepareDb(db, [probe]);
   app = await buildServer({ db, modules: [probe], settings: {}, limits: LIMITS, distDir: dist, logStream: { write: (line) => logged.push(line) } });
 });
@@ -207,6 +210,28 @@ describe('reply headers', () => {
     const reply = await get('/');
     expect(reply.headers['x-content-type-options']).toBe('nosniff');
     expect(reply.headers['referrer-policy']).toBe('same-origin');
+  });
+});
+
+describe('caching of the app\'s files', () => {
+  it.each([
+    ['/', 'no-cache'],
+    ['/hall/servlist.html?areacode=990400000000', 'no-cache'],
+    ['/settings.json', 'no-cache'],
+    ['/sw.js', 'no-cache'],
+    ['/manifest.json', 'no-cache'],
+    ['/app.webmanifest', 'no-cache'],
+    ['/assets/app-0a1b2c.js', 'public, max-age=31536000, immutable'],
+    ['/icon.svg', undefined],
+  ])('%s: %s', async (path, cacheControl) => {
+    const reply = await get(path);
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['cache-control']).toBe(cacheControl);
+  });
+
+  it('never serves the web server\'s configuration beside the build', async () => {
+    expect((await get('/deploy/app.conf')).statusCode).toBe(404);
+    expect((await get('/deploy/%2e%2e/deploy/app.conf')).statusCode).toBe(404);
   });
 });
 

@@ -4,13 +4,14 @@ import type { Db } from './core/db';
 import { fieldRefusal } from './core/fields';
 import { BadRequest, type Base, type Carriage, type FileReply, type MethodReply, type MethodSpec } from './core/method';
 import type { PortalModule } from './core/module';
-import { contentSecurityPolicy, inlineScriptHashes } from './settings';
+import { DEFAULT_BODY_LIMITS, type BodyLimits } from './config';
+import { DEPLOY_DIR, EVERY_REPLY, fileHeaders, PAGE_ADDRESS, pageHeaders } from './app-headers';
+import { registerCors } from './cors';
 import { readStatic, type StaticFile } from './static';
 import { registerWebPages } from './web-pages';
 import { registerUploads } from './queries/uploads';
 import { registerDownloads } from './update';
 import { registerCompression } from './compression';
-import { DECODER_POLICY, DECODER_WORKER } from '../src/platform/scanner/policy';
 
 export const BASE_PATHS: Record<Base, string> = {
   SERVER_URL: '/xzspserver/services/wmhinterface/',
@@ -19,13 +20,6 @@ export const BASE_PATHS: Record<Base, string> = {
 export const SERVER_PATH = BASE_PATHS.SERVER_URL;
 export const APP_SERVER_PATH = BASE_PATHS.SERVER_APPURL;
 const CALLBACK_NAME = /^[A-Za-z_$][\w$]{0,63}$/;
-
-/** The largest bodies taken, in bytes: every route's, and the upload methods' (multipart). */
-export interface BodyLimits {
-  body: number;
-  upload: number;
-}
-export const DEFAULT_BODY_LIMITS: BodyLimits = { body: 64 * 1024, upload: 20 * 1024 * 1024 };
 
 export interface ServerOptions {
   db: Db;
@@ -42,6 +36,8 @@ export interface ServerOptions {
   downloadsDir?: string;
   /** Test only: package downloads send their first bytes and then stall. */
   stallDownloads?: boolean;
+  /** Origins of the app served elsewhere that may call the interface (the CORS way). */
+  corsOrigins?: readonly string[];
   /**
    * The proxies whose X-Forwarded-For the portal believes for the client's address (the login limits count
    * by it): addresses or subnets. None unless given: the address is the socket's.
@@ -194,9 +190,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   // Every reply (interface, files, settings, pages) is read only as the type it names, and sends no referrer on.
   app.addHook('onSend', async (_req, res) => {
-    res.header('X-Content-Type-Options', 'nosniff');
-    if (!res.hasHeader('Referrer-Policy')) res.header('Referrer-Policy', 'no-referrer');
+    for (const [name, value] of Object.entries(EVERY_REPLY)) if (!res.hasHeader(name)) res.header(name, value);
   });
+  if (options.corsOrigins?.length) registerCors(app, options.corsOrigins);
   registerCompression(app);
 
   app.setErrorHandler((error, _req, res) => {
@@ -247,7 +243,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   }
 
   app.get('/settings.json', (_req, res) =>
-    res.header('Cache-Control', 'no-cache').type('application/json; charset=utf-8').send(options.settings),
+    res.headers(fileHeaders('/settings.json')).type('application/json; charset=utf-8').send(options.settings),
   );
 
   registerWebPages(app, options.db, origin);
@@ -261,20 +257,16 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       const index = await readStatic(distDir, '/index.html');
       if (!index) return res.code(503).type('text/plain; charset=utf-8').send('应用尚未构建：请先运行 npm run build');
       // The page's own start-up script is inline: the policy allows it by its hash, and nothing else inline.
-      const csp = contentSecurityPolicy(options.settings, origin, inlineScriptHashes(index.body.toString('utf8')));
-      res.header('Content-Security-Policy', csp).header('Cache-Control', 'no-cache').header('Referrer-Policy', 'same-origin');
+      res.headers(pageHeaders(options.settings, index.body.toString('utf8'), origin));
       return sendFile(req, res, index);
     };
     app.get('/*', async (req, res) => {
       const path = (req.raw.url ?? '/').split('?')[0];
       // A screen address (hall/servlist.html?…) starts the app on that screen.
-      if (path === '/' || path.endsWith('.html')) return sendIndex(req, res);
-      const file = await readStatic(distDir, path);
+      if (PAGE_ADDRESS.test(path)) return sendIndex(req, res);
+      const file = await readStatic(distDir, path, DEPLOY_DIR);
       if (!file) return res.code(404).type('text/plain; charset=utf-8').send('未找到');
-      if (path.startsWith('/assets/')) res.header('Cache-Control', 'public, max-age=31536000, immutable');
-      if (DECODER_WORKER.test(path)) res.header('Content-Security-Policy', DECODER_POLICY);
-      // The installer's worker is checked for a newer build on every start.
-      if (path === '/sw.js') res.header('Cache-Control', 'no-cache');
+      res.headers(fileHeaders(path));
       return sendFile(req, res, file);
     });
   }

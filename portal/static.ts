@@ -2,7 +2,7 @@ import { readFile, stat } from 'node:fs/promises';
 import { gzipSync } from 'node:zlib';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
-const TYPES: Record<string, string> = {
+export const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
@@ -28,7 +28,9 @@ export interface StaticFile {
   gzip?: Buffer;
 }
 
-const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json)|image\/svg)/;
+/** Files of these types larger than this many bytes are sent compressed. */
+export const COMPRESS_ABOVE = 1024;
+export const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json)|image\/svg)/;
 // Built files never change while the server runs: each is compressed once.
 const gzipCache = new Map<string, { mtime: number; gzip: Buffer }>();
 
@@ -40,8 +42,8 @@ function gzipOf(file: string, mtime: number, body: Buffer): Buffer {
   return gzip;
 }
 
-/** A file under the root, or null; a path that leaves the root is never read. */
-export async function readStatic(root: string, urlPath: string): Promise<StaticFile | null> {
+/** A file under the root, or null; a path that leaves the root, or enters its `hidden` folder, is never read. */
+export async function readStatic(root: string, urlPath: string, hidden?: string): Promise<StaticFile | null> {
   let decoded: string;
   try {
     decoded = decodeURIComponent(urlPath);
@@ -52,12 +54,13 @@ export async function readStatic(root: string, urlPath: string): Promise<StaticF
   const base = resolve(root);
   const file = resolve(join(base, normalize(decoded)));
   if (file !== base && !file.startsWith(base + sep)) return null;
+  if (hidden && file.startsWith(join(base, hidden) + sep)) return null;
   try {
     const info = await stat(file);
     if (!info.isFile()) return null;
     const body = await readFile(file);
     const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
-    const gzip = COMPRESSIBLE.test(type) && body.length > 1024 ? gzipOf(file, info.mtimeMs, body) : undefined;
+    const gzip = COMPRESSIBLE.test(type) && body.length > COMPRESS_ABOVE ? gzipOf(file, info.mtimeMs, body) : undefined;
     return { body, type, gzip };
   } catch {
     return null;

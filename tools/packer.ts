@@ -4,16 +4,19 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { zipSync } from 'fflate';
 import { MANIFEST_FILE, SIGNATURE_FILE, type Manifest } from '../src/platform/installer/format.ts';
+import { DEPLOY_DIR } from '../portal/app-headers.ts';
 
 export type Files = Map<string, Uint8Array>;
 
-/** Every file of a built app by its path from the root, without a manifest of an earlier packing. */
+/** Every file of a built app by its path from the root, without a manifest of an earlier packing or the web server's configuration. */
 export function readBuild(dir: string): Files {
   const files: Files = new Map();
   const walk = (folder: string) => {
     for (const name of readdirSync(folder).sort()) {
       const path = join(folder, name);
-      if (statSync(path).isDirectory()) walk(path);
+      if (statSync(path).isDirectory()) {
+        if (folder !== dir || name !== DEPLOY_DIR) walk(path);
+      }
       else {
         const rel = relative(dir, path).split(sep).join('/');
         if (rel !== MANIFEST_FILE && rel !== SIGNATURE_FILE) files.set(rel, new Uint8Array(readFileSync(path)));

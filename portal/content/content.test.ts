@@ -7,7 +7,7 @@ import { news } from '../news';
 import { prepareDb } from '../modules';
 import { buildServer } from '../server';
 import { callMethod } from '../testing';
-import { contentSecurityPolicy } from '../settings';
+import { contentSecurityPolicy } from '../app-headers';
 import { content } from './index';
 import { RICH_ARTICLE, RICH_TITLE } from './news';
 
