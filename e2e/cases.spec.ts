@@ -1,20 +1,8 @@
 import { execFileSync } from 'node:child_process';
-import Database from 'better-sqlite3';
-import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
-import { callPortal, closeAlert, expect, keepSettledScreenshot, logIn, screen, startApp, startApplying, test } from './fixtures';
+import { callPortal, closeAlert, expect, keepSettledScreenshot, logIn, queryPortalDb as query, screen, startApp, startApplying, test } from './fixtures';
 
 const API = '/xzspserver/services/wmhinterface/';
-
-/** Reads the demo portal's database, as the department's staff would. */
-function query<Row>(dataDir: string, sql: string, ...args: unknown[]): Row[] {
-  const db = new Database(join(dataDir, 'portal.db'), { readonly: true, fileMustExist: true });
-  try {
-    return db.prepare(sql).all(...args) as Row[];
-  } finally {
-    db.close();
-  }
-}
 
 async function menu(page: Page, entry: string) {
   const process = screen(page, 'home/process');

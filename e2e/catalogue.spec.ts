@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { callPortal, expect, keepScreenshot, logIn, screen, startApp, test, topWindow } from './fixtures';
+import { callPortal, expect, keepScreenshot, logIn, portalLogIn, screen, startApp, test, topWindow } from './fixtures';
 import { scrollToEnd } from './gestures';
 
 
@@ -81,6 +81,7 @@ test.describe('service catalogue', () => {
   test('favourites too few to scroll page on by themselves', async ({ page, portal }) => {
     const api = `${portal.url}/xzspserver/services/wmhinterface/`;
     const list = await callPortal(page.request, `${api}getSsqdListByDX?page=1&pagesize=11&code=35&areacode=990400000000`);
+    await portalLogIn(page.request, 'corp01', '1');
     for (const row of list.data) {
       expect((await callPortal(page.request, `${api}saveCollect?username=corp01&id=${row.ID}&servname=${encodeURIComponent(row.ITEM_NAME)}`)).valid).toBe(1);
     }

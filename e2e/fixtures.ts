@@ -1,4 +1,6 @@
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
 import { startPortal, type RunningPortal } from './portal';
 
 interface Fixtures {
@@ -137,9 +139,29 @@ export async function closeAlert(page: Page): Promise<string> {
   return text;
 }
 
+/**
+ * Logs the account in through the portal interface as the app's login does and answers its token. The
+ * request context then carries the session cookie, and so does the page when it is `page.request`.
+ */
+export async function portalLogIn(request: APIRequestContext, account = 'citizen01', kind: '0' | '1' = '0'): Promise<string> {
+  const reply = await callPortal(request, `/xzspserver/services/wmhinterface/getAccessToken?username=${account}&password=${encodeURIComponent(DEMO_PASSWORD)}&usertype=${kind}`);
+  expect(reply.res, `login of ${account}`).toBe('ok');
+  return reply.accessToken as string;
+}
+
 /** Calls a callback-GET method of the portal directly (to prepare data) and reads its JSON document. */
 export async function callPortal(request: APIRequestContext, url: string): Promise<any> { // eslint-disable-line @typescript-eslint/no-explicit-any
   const reply = await request.get(`${url}${url.includes('?') ? '&' : '?'}jsonpCallback=e2e`);
   const text = await reply.text();
   return JSON.parse(text.replace(/^e2e\(([\s\S]*)\)$/, '$1'));
+}
+
+/** Reads the demo portal's database, as the department's staff would. */
+export function queryPortalDb<Row>(dataDir: string, sql: string, ...args: unknown[]): Row[] {
+  const db = new Database(join(dataDir, 'portal.db'), { readonly: true, fileMustExist: true });
+  try {
+    return db.prepare(sql).all(...args) as Row[];
+  } finally {
+    db.close();
+  }
 }

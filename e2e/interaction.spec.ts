@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { callPortal, closeAlert, expect, keepScreenshot, logIn, screen, startApp, test as base, topWindow } from './fixtures';
+import { callPortal, closeAlert, expect, keepScreenshot, logIn, portalLogIn, screen, startApp, test as base, topWindow } from './fixtures';
 import { startPortal, type RunningPortal } from './portal';
 import { scrollToEnd } from './gestures';
 
@@ -91,6 +91,7 @@ test.describe('public interaction', () => {
   test('a fourth complaint on one day is refused with the portal\'s message', async ({ page, request }) => {
     const depts = await callPortal(request, `${API}getDeptByAreacode1?page=1&search=&pagesize=10&areacode=970900000000`);
     const deptcode = depts.data[0].DEPT_CODE as string;
+    await portalLogIn(request, 'corp01', '1');
     for (let i = 1; i <= 3; i++) {
       const query = new URLSearchParams({
         deptcode, title: `第${i}条投诉`, content: '小区门口的道路长期被占用，行人通行十分不便，希望尽快处理。', publish: '1',

@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Page } from '@playwright/test';
-import { closeAlert, DEMO_PASSWORD, expect, keepScreenshot, logIn, screen, startApp, test, topWindow } from './fixtures';
+import { closeAlert, DEMO_PASSWORD, expect, keepScreenshot, logIn, portalLogIn, screen, startApp, test, topWindow } from './fixtures';
 
 
 /** Keeps a screenshot once the window on top has finished sliding in. */
@@ -87,10 +87,7 @@ test.describe('the file cabinet', () => {
 
 /** Logs the account in through the portal interface and keeps its token, as the app's login would. */
 async function withToken(page: Page, account = 'citizen01') {
-  const reply = await page.request.get(
-    `/xzspserver/services/wmhinterface/getAccessToken?username=${account}&password=${encodeURIComponent(DEMO_PASSWORD)}&usertype=0&jsonpCallback=e2e`,
-  );
-  const token = JSON.parse((await reply.text()).replace(/^e2e\(([\s\S]*)\)$/, '$1')).accessToken as string;
+  const token = await portalLogIn(page.request, account);
   await page.addInitScript((value) => {
     if (location.protocol === 'http:' && !sessionStorage.getItem('e2e-token')) {
       localStorage.setItem('token', value);
@@ -130,7 +127,9 @@ test.describe('mail tracking', () => {
     await expect(screen(page, 'mine/myEmsList').locator('.myems-list__row')).toHaveCount(20);
   });
 
-  test('a typed mail number on the tracking page, and a wrong one', async ({ page, request }) => {
+  test('a typed mail number on the tracking page, and a wrong one', async ({ page }) => {
+    const request = page.request;
+    await portalLogIn(request);
     const api = '/xzspserver/services/wmhinterface/';
     const card = '990401199003074518';
     const first = JSON.parse((await (await request.get(`${api}queryMyEmsList?page=1&pagesize=20&applyCardNo=${card}&jsonpCallback=e2e`)).text()).replace(/^e2e\(([\s\S]*)\)$/, '$1'));

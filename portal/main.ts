@@ -63,6 +63,8 @@ const app = await buildServer({
   stallDownloads: process.env.STALL_DOWNLOADS === '1',
   corsOrigins: corsOrigins(process.env.CORS_ORIGINS),
   trustedProxies: proxies,
+  // Private records answer their owner's session only; "off" for a peer that cannot carry the cookie.
+  ownerChecks: process.env.OWNER_CHECKS !== 'off',
   limits: {
     body: numberSetting('BODY_LIMIT', DEFAULT_BODY_LIMITS.body),
     upload: numberSetting('UPLOAD_LIMIT', DEFAULT_BODY_LIMITS.upload),

@@ -2,8 +2,10 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import { isUtf8 } from 'node:buffer';
 import type { Db } from './core/db';
 import { fieldRefusal } from './core/fields';
-import { BadRequest, type Base, type Carriage, type FileReply, type MethodReply, type MethodSpec } from './core/method';
+import { BadRequest, type Base, type Carriage, type FileReply, type MethodReply, type MethodRequest, type MethodSpec } from './core/method';
 import type { PortalModule } from './core/module';
+import { ownerRefusal } from './core/owner';
+import { openSession, type SessionOptions } from './core/session';
 import { DEFAULT_BODY_LIMITS, type BodyLimits } from './config';
 import { DEPLOY_DIR, EVERY_REPLY, fileHeaders, PAGE_ADDRESS, pageHeaders } from './app-headers';
 import { registerCors } from './cors';
@@ -45,6 +47,8 @@ export interface ServerOptions {
   trustedProxies?: readonly string[];
   /** Where the error log goes; standard output unless a test listens. */
   logStream?: { write(line: string): void };
+  /** Whether private methods answer only to their owner's session (`OWNER_CHECKS`; on unless false). */
+  ownerChecks?: boolean;
 }
 
 // Queries and bodies whose bytes were not well-formed UTF-8 (kept as they came; writers refuse them).
@@ -129,7 +133,15 @@ export function inCarriage(carriage: Carriage, verb: string, hasCallback: boolea
   }
 }
 
-function runMethod(name: string, spec: MethodSpec, db: Db, origin: string) {
+/** The refusal of a private method to a request without its owner's session, or null. */
+function ownerRefusalReply(spec: MethodSpec, req: MethodRequest): MethodReply | null {
+  const check = spec.owner;
+  if (!check || check.allows?.(req)) return null;
+  const msg = ownerRefusal(req, check.of(req));
+  return msg === null ? null : (check.refuse?.(msg) ?? { valid: -1, msg });
+}
+
+function runMethod(name: string, spec: MethodSpec, db: Db, origin: string, sessions: SessionOptions) {
   return async (req: FastifyRequest, res: FastifyReply) => {
     const query = parseQuery(req.raw.url ?? '');
     // A file fetched by its address may carry the literal pair "jsonpCallback=?": no callback at all.
@@ -145,10 +157,15 @@ function runMethod(name: string, spec: MethodSpec, db: Db, origin: string) {
     if (spec.carriage === 'json' && (typeof req.body !== 'object' || req.body === null || Array.isArray(req.body))) {
       return sendJson(res, 400, { valid: -1, msg: '请求内容须为一个 JSON 对象' }, undefined);
     }
+    const session = openSession(db, req.headers, sessions);
     try {
-      const request = { query, body: req.body, db, origin, client: req.ip };
-      const refusal = spec.fields && fieldRefusal(request, spec.fields, !malformed.has(query) && !malformed.has(req.raw));
+      const request: MethodRequest = { query, body: req.body, db, origin, client: req.ip, session };
+      // Whose records it names first (a stranger learns nothing of the checks), then what it would store.
+      const refusal =
+        ownerRefusalReply(spec, request) ??
+        (spec.fields && fieldRefusal(request, spec.fields, !malformed.has(query) && !malformed.has(req.raw)));
       const reply = refusal || (await spec.run(request));
+      if (session.cookies.length) res.header('Set-Cookie', session.cookies);
       if (isFileReply(reply)) {
         return res
           .type(reply.type)
@@ -181,6 +198,7 @@ function withoutMessage(error: unknown): { kind: string; frames: string[] } {
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const limits = options.limits ?? DEFAULT_BODY_LIMITS;
   const origin = new URL(options.publicUrl ?? 'http://localhost').origin;
+  const sessions: SessionOptions = { checks: options.ownerChecks !== false, secure: origin.startsWith('https:') };
   // Request logs would carry tokens and passwords in their addresses: only errors are logged, without them.
   const app = Fastify({
     logger: { level: 'error', serializers: { req: () => ({}) }, ...(options.logStream ? { stream: options.logStream } : {}) },
@@ -232,7 +250,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       if (seen.has(url)) throw new Error(`method ${name} is served twice`);
       seen.add(url);
       const bodyLimit = spec.carriage === 'multipart' ? (spec.bodyLimit ?? limits.upload) : limits.body;
-      app.all(url, { bodyLimit }, runMethod(name, spec, options.db, origin));
+      app.all(url, { bodyLimit }, runMethod(name, spec, options.db, origin, sessions));
     }
   }
   for (const path of Object.values(BASE_PATHS)) {
@@ -246,9 +264,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     res.headers(fileHeaders('/settings.json')).type('application/json; charset=utf-8').send(options.settings),
   );
 
-  registerWebPages(app, options.db, origin);
-  for (const module of options.modules) module.routes?.(app, options.db, origin);
-  if (options.uploadDir) registerUploads(app, options.uploadDir);
+  registerWebPages(app, options.db, origin, sessions);
+  for (const module of options.modules) module.routes?.(app, options.db, origin, sessions);
+  if (options.uploadDir) registerUploads(app, options.uploadDir, options.db, sessions);
   if (options.downloadsDir) registerDownloads(app, options.downloadsDir, options.stallDownloads);
 
   const distDir = options.distDir;

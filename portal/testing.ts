@@ -34,26 +34,29 @@ export async function callMethod(
   body?: Record<string, unknown> | FormData,
   /** The client's address (127.0.0.1 unless said). */
   remoteAddress?: string,
+  /** The browser's Cookie header (a session), if any. */
+  cookie?: string,
 ): Promise<MethodAnswer> {
+  const headers = cookie ? { cookie } : {};
   const served = servedMethods().find((m) => m.name === name) ?? { carriage: 'callback', base: 'SERVER_URL' as const };
   const url = `${BASE_PATHS[served.base]}${name}${query || served.carriage === 'callback' ? '?' : ''}${query}`;
   let reply;
   switch (served.carriage) {
     case 'callback':
-      reply = await app.inject({ method: 'GET', url: `${url}${query ? '&' : ''}jsonpCallback=${CALLBACK}`, remoteAddress });
+      reply = await app.inject({ method: 'GET', url: `${url}${query ? '&' : ''}jsonpCallback=${CALLBACK}`, remoteAddress, headers });
       break;
     case 'get':
-      reply = await app.inject({ method: 'GET', url, remoteAddress });
+      reply = await app.inject({ method: 'GET', url, remoteAddress, headers });
       break;
     case 'json':
-      reply = await app.inject({ method: 'POST', url, payload: body ?? {}, remoteAddress });
+      reply = await app.inject({ method: 'POST', url, payload: body ?? {}, remoteAddress, headers });
       break;
     case 'multipart': {
       const form = await new Request('http://portal.test/', { method: 'POST', body: body as FormData });
       reply = await app.inject({
         method: 'POST',
         url,
-        headers: { 'content-type': form.headers.get('content-type')! },
+        headers: { ...headers, 'content-type': form.headers.get('content-type')! },
         payload: Buffer.from(await form.arrayBuffer()),
         remoteAddress,
       });
@@ -61,6 +64,14 @@ export async function callMethod(
     }
   }
   return { statusCode: reply.statusCode, headers: reply.headers, raw: reply.body, json: unwrap(reply.body) };
+}
+
+/** Logs the account in with the demo password and answers the Cookie header of its session. */
+export async function sessionCookie(app: FastifyInstance, account: string, kind = '0', password = 'Qiwu@2026'): Promise<string> {
+  const reply = await callMethod(app, 'getAccessToken', `username=${account}&password=${encodeURIComponent(password)}&usertype=${kind}`);
+  const line = [reply.headers['set-cookie']].flat()[0];
+  if (typeof line !== 'string') throw new Error(`no session for ${account}`);
+  return line.split(';')[0];
 }
 
 /** Registers personal accounts (through userReg, as the app does) for tests that need more writers. */

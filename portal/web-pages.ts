@@ -2,7 +2,8 @@
 // and a plain landing page at the web root.
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Db } from './core/db';
-import { issueToken, logIn } from './accounts';
+import { issueToken, logIn, tokenLifetimeMs } from './accounts';
+import { openSession, type SessionOptions } from './core/session';
 import { registerPictures } from './content/pictures';
 
 const PAGE_CSP = "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; base-uri 'none'; frame-ancestors 'self'";
@@ -50,7 +51,7 @@ function loginForm(urls: string, error = ''): string {
  * `origin` is the portal's public origin, from its settings: the request's own Host or X-Forwarded-Host
  * never decides where a token may be sent.
  */
-export function registerWebPages(app: FastifyInstance, db: Db, origin: string): void {
+export function registerWebPages(app: FastifyInstance, db: Db, origin: string, sessions: SessionOptions): void {
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(body as string)));
   });
@@ -105,9 +106,12 @@ export function registerWebPages(app: FastifyInstance, db: Db, origin: string): 
     if (!user) return html(res, 401, loginForm(form.urls ?? '', '用户名或密码错误'));
     if ('refused' in user) return html(res, 429, loginForm(form.urls ?? '', user.refused));
     // The return address keeps its query as written; the token is appended to it.
-    const token = `token=${encodeURIComponent(issueToken(db, user.account))}`;
+    const issued = issueToken(db, user.account);
+    const session = openSession(db, req.headers, sessions);
+    session.begin(issued, Date.now() + tokenLifetimeMs());
+    const token = `token=${encodeURIComponent(issued)}`;
     const back = target.href.replace(/#.*$/, '');
     const joint = !back.includes('?') ? '?' : /[?&]$/.test(back) ? '' : '&';
-    return res.redirect(`${back}${joint}${token}${target.hash}`, 303);
+    return res.header('Set-Cookie', session.cookies).redirect(`${back}${joint}${token}${target.hash}`, 303);
   });
 }

@@ -68,7 +68,8 @@ let good: Record<string, () => Input>;
 beforeAll(async () => {
   db = openMemoryDb();
   prepareDb(db);
-  app = await buildServer({ db, modules: MODULES, settings: {} });
+  // What the writers store, whoever asks; who may ask is the owner table's (portal/owner.test.ts).
+  app = await buildServer({ db, modules: MODULES, settings: {}, ownerChecks: false });
   const item = db.prepare("SELECT id, item_code, item_name FROM ssqd WHERE reservation_agent = '1' ORDER BY sort LIMIT 1").get() as Record<string, string>;
   const dept = db.prepare('SELECT dept_code FROM depts LIMIT 1').get() as { dept_code: string };
   const offer = (await callMethod(app, 'netorder', queryText({ serviceItemId: item.id, username: 'citizen02', areacode: '990400000000' }))).json;

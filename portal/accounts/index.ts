@@ -1,8 +1,9 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import type { Db } from '../core/db';
 import { BadRequest, param } from '../core/method';
 import type { PortalModule } from '../core/module';
 import { isEmpty } from '../core/sql';
+import { liveToken, tokenHash } from '../core/session';
 import { hashPassword, LOGIN_FAILURES_TABLE, loginLimits, TOO_MANY_FAILURES, unknownAccountHash, verifyPassword } from './login';
 import { REGISTRATION_FIELDS, userReg } from './registration';
 
@@ -141,9 +142,6 @@ export function tokenLifetimeMs(): number {
   return (Number.isFinite(days) && days > 0 ? days : 30) * DAY_MS;
 }
 
-// Tokens are long random texts: a plain hash is enough to keep the stored ones from being usable.
-const tokenHash = (token: string) => createHash('sha256').update(token).digest('hex');
-
 export function issueToken(db: Db, account: string, now = Date.now()): string {
   const token = randomBytes(24).toString('base64url');
   db.prepare('INSERT INTO access_tokens (hash, account, created, expires) VALUES (?, ?, ?, ?)').run(
@@ -153,15 +151,6 @@ export function issueToken(db: Db, account: string, now = Date.now()): string {
     now + tokenLifetimeMs(),
   );
   return token;
-}
-
-/** The account a live token belongs to, or null. */
-export function accountOfToken(db: Db, token: string | undefined, now = Date.now()): string | null {
-  if (!token) return null;
-  const row = db
-    .prepare<[string, number], { account: string }>('SELECT account FROM access_tokens WHERE hash = ? AND expires > ?')
-    .get(tokenHash(token), now);
-  return row?.account ?? null;
 }
 
 export function userRecord(db: Db, account: string): Record<string, string> | null {
@@ -239,15 +228,20 @@ export const accounts: PortalModule = {
         const user = await logIn(req.db, username, password, kind, req.client);
         if (!user) return { res: 'error', msg: '用户名或密码错误' };
         if ('refused' in user) return { res: 'error', msg: user.refused };
-        return { res: 'ok', accessToken: issueToken(req.db, user.account) };
+        const accessToken = issueToken(req.db, user.account);
+        req.session.begin(accessToken, Date.now() + tokenLifetimeMs());
+        return { res: 'ok', accessToken };
       },
     },
     getUserInfo: {
       carriage: 'callback',
       run(req) {
-        const account = accountOfToken(req.db, req.query.accessToken);
-        const record = account ? userRecord(req.db, account) : null;
-        return record ?? { code: '403', msg: '令牌无效或已过期' };
+        // A valid token (also one handed over by the unified login) opens the session for its lifetime.
+        const token = liveToken(req.db, req.query.accessToken);
+        const record = token ? userRecord(req.db, token.account) : null;
+        if (!token || !record) return { code: '403', msg: '令牌无效或已过期' };
+        req.session.begin(req.query.accessToken!, token.expires);
+        return record;
       },
     },
   },

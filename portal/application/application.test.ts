@@ -21,7 +21,8 @@ beforeAll(async () => {
   db = openMemoryDb();
   const modules = [accounts, catalogue, cases, application];
   prepareDb(db, modules);
-  app = await buildServer({ db, modules, settings: {}, limits: { body: 64 * 1024, upload: 30 * 1024 * 1024 } });
+  // What each method answers; who may ask is the owner table's (portal/owner.test.ts).
+  app = await buildServer({ db, modules, settings: {}, ownerChecks: false, limits: { body: 64 * 1024, upload: 30 * 1024 * 1024 } });
 });
 afterAll(() => app.close());
 

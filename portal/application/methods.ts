@@ -4,6 +4,8 @@ import { accountField, type FieldCheck, type FieldRule } from '../core/fields';
 import { listReply, param, present, type Method, type MethodRequest, type MethodSpec } from '../core/method';
 import { SERVER_PATH } from '../server';
 import { findCase, insertCase, newQueryPassword, submitCase, updateCase, type CaseFields } from '../cases/store';
+import { attachmentOwner, caseOwner } from '../cases/owners';
+import { byQuery, byUsername, named, recordOwner, type OwnerCheck } from '../core/owner';
 import { CERT_TYPES } from './seed';
 import { imageType, MAX_IMAGE_BYTES, readUpload } from './uploads';
 
@@ -188,8 +190,8 @@ const runs: Record<string, Method> = {
     return { valid: 1, msg: 'ok', data: countsOf(req.db, param(req, 'id')) };
   },
 
-  // Address books belong to the account the client names, as with favourites; the texts the client
-  // sends for a missing account hold no book, so that no book is shared.
+  // Address books belong to the account named (the owner check lets only its session ask); the texts the
+  // client sends for a missing account hold no book, so that no book is shared.
   getAddtressInfo(req) {
     return { valid: 1, msg: 'ok', addrs: addressesOf(req.db, param(req, 'username')) };
   },
@@ -211,7 +213,7 @@ const runs: Record<string, Method> = {
             `INSERT INTO app_addresses (uuid, account, name, mobile, postcode, province, city, county, detailed, isdefault)
              VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
           )
-          .run(randomBytes(12).toString('hex'), account, ...values, isdefault);
+          .run(randomBytes(16).toString('hex'), account, ...values, isdefault);
         return true;
       }
       return (
@@ -411,6 +413,40 @@ async function sendCorrection(db: Db, body: Row, how: 'submit' | 'resubmit' | 's
   })();
 }
 
+const fromBody = (name: string) => (req: MethodRequest) => str(isObject(req.body) ? req.body[name] : undefined);
+const ofCase = (projidOf: (req: MethodRequest) => string | undefined) => (req: MethodRequest) => caseOwner(req.db, projidOf(req));
+
+/**
+ * Whose records each method reads or writes, as its request names them: the account, an ID number, or a
+ * case, attachment or address by its id. The rest (materials, forms of an item) are public.
+ */
+const OWNERS: Partial<Record<string, OwnerCheck['of']>> = {
+  getBsPerpareData: byQuery({ account: 'account' }),
+  getSsqdLsFjwjList: ofCase((req) => req.query.projid),
+  getSsqdClFjwjList: ofCase((req) => req.query.projid),
+  uploadAttr: ofCase((req) => (req.body instanceof FormData ? String(req.body.get('caseno') ?? '') : undefined)),
+  deleteAttr: (req) => attachmentOwner(req.db, param(req, 'uniqueCode')),
+  getmetacount: ofCase((req) => req.query.id),
+  getAddtressInfo: byUsername,
+  saveAddtress: (req) => named({ account: fromBody('userName')(req) }),
+  removeAddress: (req) =>
+    recordOwner(req.db.prepare<[string], { account: string }>('SELECT account FROM app_addresses WHERE uuid = ?').get(param(req, 'id'))),
+  // A new application names its applicant as receiveName; a draft sent on (the correction screen's) as applyname.
+  submitApas: (req) => named({ account: fromBody(isObject(req.body) && 'ssqdId' in req.body ? 'applyname' : 'receiveName')(req) }),
+  reSubmitApas: (req) => named({ account: fromBody('applyname')(req) }),
+  saveApas: (req) => named({ account: fromBody('applyname')(req) }),
+  submitApasbyLsCaseNo: ofCase((req) => req.query.lsCaseNo),
+  getCaseDetail: ofCase((req) => req.query.id),
+  getGrData: byQuery({ certificate: 'id' }),
+  getQyData: byQuery({ certificate: 'id' }),
+  getservform: ofCase((req) => req.query.projid),
+  getTemForm: ofCase((req) => req.query.projid),
+  submitTemForm: ofCase(fromBody('projid')),
+  removeTempChildForm: ofCase((req) => req.query.projid),
+  pickUpShare: byQuery({ certificate: 'jkcs' }),
+  submitForm: ofCase(fromBody('projid')),
+};
+
 /** How each method travels, as the client's method table has it. */
 const CARRIAGES: Record<string, MethodSpec['carriage']> = {
   uploadAttr: 'multipart',
@@ -528,5 +564,8 @@ const FIELDS: Record<string, FieldCheck> = {
 };
 
 export const applicationMethods: Record<string, MethodSpec> = Object.fromEntries(
-  Object.entries(runs).map(([name, run]) => [name, { carriage: CARRIAGES[name] ?? 'callback', fields: FIELDS[name], run }]),
+  Object.entries(runs).map(([name, run]) => {
+    const of = OWNERS[name];
+    return [name, { carriage: CARRIAGES[name] ?? 'callback', ...(of ? { owner: { of, refuse: refused } } : {}), fields: FIELDS[name], run }];
+  }),
 );

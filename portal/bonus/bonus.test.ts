@@ -15,7 +15,8 @@ let db: Db;
 beforeAll(async () => {
   db = openMemoryDb();
   prepareDb(db, [accounts, bonus]);
-  app = await buildServer({ db, modules: [accounts, bonus], settings: {} });
+  // What each method answers; who may ask is the owner table's (portal/owner.test.ts).
+  app = await buildServer({ db, modules: [accounts, bonus], settings: {}, ownerChecks: false });
 });
 afterAll(() => app.close());
 

@@ -1,6 +1,7 @@
 import type { Db } from '../core/db';
 import { param } from '../core/method';
 import type { PortalModule } from '../core/module';
+import { byQuery } from '../core/owner';
 
 // The monthly mobile-data bonus: one claim per bound phone number and calendar month of the portal's clock,
 // while the campaign runs. The carriers' crediting is outside the portal.
@@ -47,8 +48,10 @@ export const bonus: PortalModule = {
     },
   ],
   methods: {
+    // A claim belongs to the phone bound to an account: only that account's session asks or claims.
     isHasLingQU: {
       carriage: 'callback',
+      owner: { of: byQuery({ phone: 'phone' }) },
       run(req) {
         if (isEnded(req.db)) return { valid: 0, msg: '活动已结束' };
         return hasClaimed(req.db, param(req, 'phone'), Date.now()) ? { valid: 1, msg: '本月已领取' } : { valid: -1, msg: '本月未领取' };
@@ -56,6 +59,7 @@ export const bonus: PortalModule = {
     },
     saveLingQuInfo: {
       carriage: 'callback',
+      owner: { of: byQuery({ phone: 'phone' }) },
       run(req) {
         const phone = param(req, 'phone');
         const now = Date.now();

@@ -4,6 +4,7 @@ import { randomUUID } from 'node:crypto';
 import { accountField } from '../core/fields';
 import { listReply, param, present, type MethodSpec } from '../core/method';
 import { pageOf, paging } from '../core/sql';
+import { byQuery, byUsername, recordOwner } from '../core/owner';
 import { evaluationState } from './methods';
 import { trackedCase } from './tracking';
 import { grade } from './tracking-seed';
@@ -29,6 +30,7 @@ const ownRecord = ({ score, ...row }: OwnRow) => ({
 export const evaluationMethods: Record<string, MethodSpec> = {
   saveEvaluate: {
     carriage: 'callback',
+    owner: { of: byQuery({ account: 'userName', certificate: 'idnumber' }), refuse: refused },
     fields: {
       from: 'query',
       rules: [
@@ -69,6 +71,7 @@ export const evaluationMethods: Record<string, MethodSpec> = {
 
   myEvaluate: {
     carriage: 'callback',
+    owner: { of: byUsername, refuse: refused },
     run(req) {
       const username = req.query.username;
       const { rows, total } = pageOf<OwnRow>(
@@ -82,6 +85,10 @@ export const evaluationMethods: Record<string, MethodSpec> = {
 
   evaluateDetails: {
     carriage: 'callback',
+    owner: {
+      of: (req) => recordOwner(req.db.prepare<[string], { account: string }>('SELECT username AS account FROM evaluations WHERE unid = ?').get(param(req, 'unid'))),
+      refuse: refused,
+    },
     run(req) {
       const row = req.db.prepare<[string], OwnRow>(`SELECT ${OWN_COLUMNS} FROM evaluations WHERE unid = ?`).get(param(req, 'unid'));
       return row ? { valid: 1, msg: 'ok', data: ownRecord(row) } : refused('评价不存在');

@@ -1,17 +1,39 @@
 // Case query, progress, result documents and the own case list.
 import type { Db } from '../core/db';
-import { listReply, param, present, type MethodRequest, type MethodSpec } from '../core/method';
+import { listReply, param, present, type MethodReply, type MethodRequest, type MethodSpec } from '../core/method';
 import { pageOf, paging } from '../core/sql';
+import { byQuery, fileRefusal, ownerRefusal, type OwnerCheck } from '../core/owner';
+import { caseOfResult, caseOwner } from './owners';
 import { caseNodes, caseResults, checkQueryPassword, FINISHED, HANDLE_SQL, resultByCode, shownTime, STATE_SQL, trackedCase, type TrackedCase } from './tracking';
 
 const refused = (msg: string) => ({ valid: 0, msg });
 
-/** Whether the value opens the case: its query password, or its origin code (the own case list). */
-async function opens(row: TrackedCase, value: string, allowOrigin: boolean): Promise<boolean> {
-  if (!present(value)) return false;
-  if (allowOrigin && value === row.applyfrom) return true;
-  return row.pwd_hash ? checkQueryPassword(row.pwd_hash, value) : false;
+const passwordOpens = async (row: TrackedCase, value: string) =>
+  present(value) && !!row.pwd_hash && (await checkQueryPassword(row.pwd_hash, value));
+
+/**
+ * Why the value does not open the case, or null when it does: its query password (which lets this browser
+ * read the case's result files for a while), or its origin code, sent by the own case list, for the owner.
+ */
+async function progressRefusal(req: MethodRequest, row: TrackedCase | undefined, value: string): Promise<string | null> {
+  if (!row) return '办件编号或密码不对';
+  if (await passwordOpens(row, value)) {
+    req.session.pass(row.projid);
+    return null;
+  }
+  if (!present(value) || value !== row.applyfrom) return '办件编号或密码不对';
+  return ownerRefusal(req, caseOwner(req.db, row.projid));
 }
+
+/** A case's records answer its owner's session, or a browser that gave the case's query password. */
+const caseRecords = (projidOf: (req: MethodRequest) => string | undefined, refuse: (msg: string) => MethodReply = refused): OwnerCheck => ({
+  of: (req) => caseOwner(req.db, projidOf(req)),
+  allows: (req) => {
+    const projid = projidOf(req);
+    return !!projid && req.session.holdsPass(projid);
+  },
+  refuse,
+});
 
 /** "ok", "noOver", "haved" or "close" for a case. */
 export function evaluationState(db: Db, row: TrackedCase): 'ok' | 'noOver' | 'haved' | 'close' {
@@ -50,8 +72,9 @@ export const trackingMethods: Record<string, MethodSpec> = {
     carriage: 'callback',
     async run(req) {
       const row = trackedCase(req.db, param(req, 'projid'));
-      const ok = row ? await opens(row, param(req, 'projpwd'), false) : false;
-      return ok ? { valid: 1, msg: 'ok' } : refused('办件编号或密码不对');
+      if (!row || !(await passwordOpens(row, param(req, 'projpwd')))) return refused('办件编号或密码不对');
+      req.session.pass(row.projid);
+      return { valid: 1, msg: 'ok' };
     },
   },
 
@@ -59,7 +82,8 @@ export const trackingMethods: Record<string, MethodSpec> = {
     carriage: 'callback',
     async run(req) {
       const row = trackedCase(req.db, param(req, 'projid'));
-      if (!row || !(await opens(row, param(req, 'applyfrom'), true))) return refused('办件编号或密码不对');
+      const refusal = await progressRefusal(req, row, param(req, 'applyfrom'));
+      if (refusal || !row) return refused(refusal ?? '办件编号或密码不对');
       return {
         valid: 1,
         msg: 'ok',
@@ -80,6 +104,7 @@ export const trackingMethods: Record<string, MethodSpec> = {
 
   getkz: {
     carriage: 'callback',
+    owner: caseRecords((req) => req.query.projid),
     run(req) {
       const rows = caseResults(req.db, param(req, 'projid'));
       return rows.length ? listReply(rows, rows.length) : refused('暂无结果附件');
@@ -89,6 +114,7 @@ export const trackingMethods: Record<string, MethodSpec> = {
   // Found by its code alone; the name the client sends is never used to find or name a file.
   getCaseAttachmentByUnicode: {
     carriage: 'get',
+    owner: caseRecords((req) => caseOfResult(req.db, param(req, 'uniqueCode')), fileRefusal),
     run(req) {
       const file = resultByCode(req.db, param(req, 'uniqueCode'));
       if (!file?.body) return { status: 404, body: refused('文件不存在') };
@@ -99,11 +125,12 @@ export const trackingMethods: Record<string, MethodSpec> = {
 
   isEvlate: {
     carriage: 'callback',
+    owner: caseRecords((req) => req.query.projid),
     run(req) {
       const row = trackedCase(req.db, param(req, 'projid'));
       return row ? { valid: 1, msg: 'ok', isEvlate: evaluationState(req.db, row) } : refused('办件不存在');
     },
   },
 
-  getMyBj: { carriage: 'callback', run: myCases },
+  getMyBj: { carriage: 'callback', owner: { of: byQuery({ account: 'username', certificate: 'cardNo' }) }, run: myCases },
 };

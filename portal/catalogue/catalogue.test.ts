@@ -20,7 +20,8 @@ beforeAll(async () => {
   db = openMemoryDb();
   const modules = [accounts, catalogue];
   prepareDb(db, modules);
-  app = await buildServer({ db, modules, settings: {} });
+  // What each method answers; who may ask is the owner table's (portal/owner.test.ts).
+  app = await buildServer({ db, modules, settings: {}, ownerChecks: false });
   await registerAccounts(app, 'pager');
 });
 afterAll(() => app.close());

@@ -5,6 +5,8 @@ import type { Db } from '../core/db';
 import { accountField } from '../core/fields';
 import { listReply, param, type MethodRequest } from '../core/method';
 import type { PortalModule } from '../core/module';
+import { byUsername, fileRefusal } from '../core/owner';
+import { attachmentOwner } from '../cases/owners';
 import { seededRandom } from '../core/random';
 import { containsPattern, isEmpty, LIKE_ESCAPE, pageOf, paging, prefixPattern } from '../core/sql';
 import { settings } from '../../src/net/settings';
@@ -240,6 +242,8 @@ export const catalogue: PortalModule = {
     },
     getFjwjById: {
       carriage: 'get',
+      // Sample forms are public; an uploaded material answers its case's owner only.
+      owner: { of: (req) => attachmentOwner(req.db, param(req, 'id')), refuse: fileRefusal },
       run(req) {
         const row = req.db
           .prepare<[string], { filename: string; type: string; body: Buffer }>('SELECT filename, type, body FROM fjwj WHERE id = ?')
@@ -250,10 +254,10 @@ export const catalogue: PortalModule = {
         return { file: row.body, type: row.type, filename: row.filename, inline };
       },
     },
-    // Favourites belong to the account named by `username`, as the real server has it: it trusts the
-    // parameter and checks no token. The demo portal does the same, so that the client sees the same interface.
+    // Favourites belong to the account named by `username`; only that account's session reads or changes them.
     isCollect: {
       carriage: 'callback',
+      owner: { of: byUsername },
       run(req) {
         const username = param(req, 'username');
         const hit = req.db
@@ -264,6 +268,7 @@ export const catalogue: PortalModule = {
     },
     saveCollect: {
       carriage: 'callback',
+      owner: { of: byUsername },
       fields: { from: 'query', rules: [accountField('username'), { key: 'servname', label: '事项名称', max: 200 }] },
       run(req) {
         const username = param(req, 'username');
@@ -280,6 +285,7 @@ export const catalogue: PortalModule = {
     },
     cancerCollection: {
       carriage: 'callback',
+      owner: { of: byUsername },
       fields: { from: 'query', rules: [accountField('username')] },
       run(req) {
         const username = param(req, 'username');
@@ -289,6 +295,7 @@ export const catalogue: PortalModule = {
     },
     myCollection: {
       carriage: 'callback',
+      owner: { of: byUsername },
       run(req) {
         const direction = req.query.sort === 'asc' ? 'ASC' : 'DESC';
         const { rows, total } = pageOf(

@@ -1,5 +1,7 @@
 import type { Db } from './db';
 import type { FieldCheck } from './fields';
+import type { OwnerCheck } from './owner';
+import type { Session } from './session';
 
 /** How a method travels: the request's verb and body, and how its reply is wrapped. */
 export type Carriage = 'callback' | 'get' | 'json' | 'multipart';
@@ -17,6 +19,8 @@ export interface MethodRequest {
   origin: string;
   /** The client's address, for limits per client. */
   client: string;
+  /** The caller's session: whose records it may see, and the cookies the reply sets. */
+  session: Session;
 }
 
 /** A file to download; `inline` lets the browser show it (a PDF in its own viewer) rather than save it. */
@@ -42,6 +46,8 @@ export interface MethodSpec {
   base?: Base;
   /** The largest body a `multipart` method takes, in bytes; the upload limit setting unless said. */
   bodyLimit?: number;
+  /** How the request names the owner of what it reads or writes; absent for a public method. */
+  owner?: OwnerCheck;
   /** A writer's checks of what it stores (portal/core/fields.ts), applied before it runs. */
   fields?: FieldCheck;
   run: Method;

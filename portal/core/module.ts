@@ -11,6 +11,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Db } from './db';
 import type { MethodSpec } from './method';
+import type { SessionOptions } from './session';
 
 export interface Migration {
   /** What the step does, in a few words (shown when it fails). */
@@ -28,7 +29,7 @@ export interface PortalModule {
    * Pages of the portal's own web site that the module serves beside its methods (under `/portal/`,
    * the app's `WMH_URL`): files by address, stand-ins of outside pages. `origin` is the public origin.
    */
-  routes?(app: FastifyInstance, db: Db, origin: string): void;
+  routes?(app: FastifyInstance, db: Db, origin: string, sessions: SessionOptions): void;
   /** What the module's queries need of every opened database before it is used (SQL functions). */
   attach?(db: Db): void;
 }

@@ -13,7 +13,8 @@ const ORIGIN = 'http://portal.test';
 beforeAll(async () => {
   const db = openMemoryDb();
   prepareDb(db, [files]);
-  app = await buildServer({ db, modules: [files], settings: {}, publicUrl: ORIGIN });
+  // What each method answers; who may ask is the owner table's (portal/owner.test.ts).
+  app = await buildServer({ db, modules: [files], settings: {}, ownerChecks: false, publicUrl: ORIGIN });
 });
 afterAll(() => app.close());
 

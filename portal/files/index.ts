@@ -1,6 +1,8 @@
 import type { Db } from '../core/db';
 import { param } from '../core/method';
 import type { PortalModule } from '../core/module';
+import { byUsername, fileRefusal, NO_SESSION, ownerRefusal, recordOwner } from '../core/owner';
+import { openSession } from '../core/session';
 import { pageReply } from '../core/sql';
 import { blankFormPdf, samplePng } from '../catalogue/sample-files';
 import { CERTIFICATE_JPEG, wordDocument } from './documents';
@@ -95,6 +97,9 @@ const fileReply = (row: FileRow & { body: Buffer }) => ({
   inline: row.type === 'application/pdf' || row.type.startsWith('image/'),
 });
 
+const fileOwner = (db: Db, code: string) =>
+  recordOwner(db.prepare<[string], { account: string }>('SELECT username AS account FROM my_files WHERE uniquecode = ?').get(code));
+
 export const files: PortalModule = {
   name: 'files',
   migrations: [
@@ -120,9 +125,10 @@ export const files: PortalModule = {
     },
   ],
   methods: {
-    // The list belongs to the account named by `username`, as the real server has it.
+    // The list belongs to the account named by `username`; a file to the account it was filed for.
     getMyfileByUsername: {
       carriage: 'callback',
+      owner: { of: byUsername },
       run(req) {
         return pageReply(
           req,
@@ -138,6 +144,7 @@ export const files: PortalModule = {
     },
     getMyfileDetail: {
       carriage: 'callback',
+      owner: { of: (req) => fileOwner(req.db, param(req, 'uniqueCode')) },
       run(req) {
         const row = req.db
           .prepare<[string], { createtime: string; filename: string; casefrom: string; urls: string }>(
@@ -152,6 +159,7 @@ export const files: PortalModule = {
     },
     getCloudFileById: {
       carriage: 'get',
+      owner: { of: (req) => fileOwner(req.db, param(req, 'id')), refuse: fileRefusal },
       run(req) {
         const row = req.db
           .prepare<[string], FileRow>("SELECT filename, type, body FROM my_files WHERE uniquecode = ? AND casefrom = '2'")
@@ -161,8 +169,10 @@ export const files: PortalModule = {
       },
     },
   },
-  routes(app, db) {
+  routes(app, db, _origin, sessions) {
     app.get<{ Params: { code: string } }>(`${FILES_PATH}:code`, (req, res) => {
+      const refusal = ownerRefusal({ session: openSession(db, req.headers, sessions) }, fileOwner(db, req.params.code));
+      if (refusal) return res.code(refusal === NO_SESSION ? 401 : 403).type('text/plain; charset=utf-8').send(refusal);
       const row = db
         .prepare<[string], FileRow>("SELECT filename, type, body FROM my_files WHERE uniquecode = ? AND casefrom <> '2'")
         .get(req.params.code);

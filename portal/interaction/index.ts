@@ -5,6 +5,7 @@ import type { Db } from '../core/db';
 import { accountField, type FieldCheck } from '../core/fields';
 import { BadRequest, listReply, param, present, type MethodRequest } from '../core/method';
 import type { PortalModule } from '../core/module';
+import { byUsername } from '../core/owner';
 import { containsPattern, isEmpty, LIKE_ESCAPE, pageOf, paging, type Paging } from '../core/sql';
 import { CITY_AREA_CODE as CITY_AREA } from '../../src/common/area';
 import { FORM_DEPT_AREA } from '../../src/interaction/api';
@@ -297,6 +298,7 @@ export const interaction: PortalModule = {
     },
     checktimes: {
       carriage: 'callback',
+      owner: { of: byUsername },
       fields: { from: 'query', rules: [accountField('username')] },
       run(req) {
         const kind = kindParam(req);
@@ -305,8 +307,8 @@ export const interaction: PortalModule = {
         return refusal ? { valid: -1, msg: refusal } : { valid: 1, msg: 'ok' };
       },
     },
-    saveConsult: { carriage: 'callback', fields: MESSAGE_FIELDS, run: (req) => save(req, [1, 2]) },
-    saveSuggest: { carriage: 'callback', fields: MESSAGE_FIELDS, run: (req) => save(req, [3]) },
+    saveConsult: { carriage: 'callback', owner: { of: byUsername }, fields: MESSAGE_FIELDS, run: (req) => save(req, [1, 2]) },
+    saveSuggest: { carriage: 'callback', owner: { of: byUsername }, fields: MESSAGE_FIELDS, run: (req) => save(req, [3]) },
     getConsult: {
       carriage: 'callback',
       run(req) {
@@ -323,6 +325,7 @@ export const interaction: PortalModule = {
     },
     myConsult: {
       carriage: 'callback',
+      owner: { of: byUsername },
       run(req) {
         const db = req.db;
         answerDue(db);

@@ -13,7 +13,8 @@ let app: FastifyInstance;
 beforeAll(async () => {
   db = openMemoryDb();
   prepareDb(db);
-  app = await buildServer({ db, modules: (await import('../modules')).MODULES, settings: {} });
+  // What each method answers; who may ask is the owner table's (portal/owner.test.ts).
+  app = await buildServer({ db, modules: (await import('../modules')).MODULES, settings: {}, ownerChecks: false });
 });
 afterAll(() => app.close());
 afterEach(() => {

@@ -1,6 +1,7 @@
 import type { Db } from '../core/db';
 import { param } from '../core/method';
 import type { PortalModule } from '../core/module';
+import { byQuery, recordOwner } from '../core/owner';
 import { pageReply } from '../core/sql';
 import { escapeHtml, page, sendPage } from '../web-pages';
 
@@ -107,8 +108,10 @@ export const mail: PortalModule = {
     },
   ],
   methods: {
+    // Consignments belong to the certificate number they were posted for; tracking a waybill is public.
     queryMyEmsList: {
       carriage: 'callback',
+      owner: { of: byQuery({ certificate: 'applyCardNo' }) },
       run(req) {
         return pageReply(
           req,
@@ -124,6 +127,12 @@ export const mail: PortalModule = {
     },
     queryMyEmsDetail: {
       carriage: 'callback',
+      owner: {
+        of: (req) =>
+          recordOwner(
+            req.db.prepare<[string], { certificate: string }>('SELECT applycardno AS certificate FROM consignments WHERE projid = ?').get(param(req, 'internal_no')),
+          ),
+      },
       run(req) {
         const data = req.db
           .prepare(

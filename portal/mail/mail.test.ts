@@ -13,7 +13,8 @@ const CITIZEN = '990401199003074518';
 beforeAll(async () => {
   const db = openMemoryDb();
   prepareDb(db, [mail]);
-  app = await buildServer({ db, modules: [mail], settings: {} });
+  // What each method answers; who may ask is the owner table's (portal/owner.test.ts).
+  app = await buildServer({ db, modules: [mail], settings: {}, ownerChecks: false });
 });
 afterAll(() => app.close());
 

@@ -3,6 +3,7 @@ import type { FastifyReply } from 'fastify';
 import type { Db } from '../core/db';
 import { listReply, param, present } from '../core/method';
 import type { PortalModule } from '../core/module';
+import { byQuery, type Owner } from '../core/owner';
 import { containsPattern, LIKE_ESCAPE, pageOf, paging } from '../core/sql';
 import { escapeHtml, page, safeReturn, sendPage } from '../web-pages';
 import { seedPayments } from './seed';
@@ -104,6 +105,13 @@ function stubPage(res: FastifyReply, order: OrderRow, items: OrderItem[]) {
   );
 }
 
+/** Every bill paid together must be the session's; null when none of them exists (the method refuses). */
+function billsOwner(db: Db, bills: string): Owner {
+  const owner = db.prepare<[string], { credentno: string }>('SELECT credentno FROM case_bills WHERE billno = ?');
+  const holders = bills.split(',').filter(Boolean).flatMap((billno) => owner.all(billno).map((r) => ({ certificate: r.credentno })));
+  return holders.length ? { every: holders } : null;
+}
+
 export const payments: PortalModule = {
   name: 'payments',
   migrations: [
@@ -197,8 +205,10 @@ export const payments: PortalModule = {
         return { valid: '1', msg: 'ok', data: `${req.origin}${PAYSTUB}${id}` };
       },
     },
+    // Case bills belong to the certificate number they were issued to; school fees go by the payment number.
     getpay: {
       carriage: 'callback',
+      owner: { of: byQuery({ certificate: 'credentNo' }) },
       run(req) {
         const status = param(req, 'types') === '2' ? '1' : '0';
         const search = unescapeText(req.query.searchs ?? '');
@@ -220,6 +230,7 @@ export const payments: PortalModule = {
     },
     paymery: {
       carriage: 'callback',
+      owner: { of: (req) => billsOwner(req.db, param(req, 'bill')) },
       run(req) {
         const bills = param(req, 'bill').split(',').filter(Boolean);
         const back = safeReturn(param(req, 'urls'), req.origin);

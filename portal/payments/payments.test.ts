@@ -17,7 +17,8 @@ const BACK = encodeURIComponent(`${ORIGIN}/mine/edupay.html?token=T1`);
 beforeAll(async () => {
   db = openMemoryDb();
   prepareDb(db, [payments]);
-  app = await buildServer({ db, modules: [payments], settings: {}, publicUrl: ORIGIN });
+  // What each method answers; who may ask is the owner table's (portal/owner.test.ts).
+  app = await buildServer({ db, modules: [payments], settings: {}, ownerChecks: false, publicUrl: ORIGIN });
 });
 afterAll(() => app.close());
 

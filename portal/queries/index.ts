@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import type { Db } from '../core/db';
 import { param, type Method, type MethodSpec } from '../core/method';
 import type { PortalModule } from '../core/module';
+import { byQuery, type OwnerCheck } from '../core/owner';
 import { blankFormPdf } from '../catalogue/sample-files';
 import { DOCUMENT_SEED, QUERY_SEED } from './seed';
 import { GRADES_SCHEMA, gradeSearch, seedGrades } from './grades';
@@ -100,7 +101,15 @@ export function writeDocuments(db: Db, uploadDir: string): void {
   }
 }
 
-const callback = (run: Method): MethodSpec => ({ carriage: 'callback', run });
+const callback = (run: Method, owner?: OwnerCheck['of']): MethodSpec => ({ carriage: 'callback', ...(owner ? { owner: { of: owner } } : {}), run });
+
+// The forms that look up the user's own records by the user's own ID number answer its session only;
+// every other query is public data, found by what the form asks.
+const byOwnId = byQuery({ certificate: 'idcard' });
+const OWN_ID_QUERIES: Record<string, OwnerCheck['of']> = {
+  hydjcx: byOwnId,
+  ...Object.fromEntries(Object.keys(DOCUMENT_SEED).map((method) => [method, byOwnId])),
+};
 
 export const queries: PortalModule = {
   name: 'queries',
@@ -114,8 +123,8 @@ export const queries: PortalModule = {
     },
   ],
   methods: {
-    ...Object.fromEntries(Object.keys(RECORD_INPUTS).map((method) => [method, callback(recordMethod(method))])),
-    ...Object.fromEntries(Object.keys(DOCUMENT_SEED).map((method) => [method, callback(documentMethod(method))])),
+    ...Object.fromEntries(Object.keys(RECORD_INPUTS).map((method) => [method, callback(recordMethod(method), OWN_ID_QUERIES[method])])),
+    ...Object.fromEntries(Object.keys(DOCUMENT_SEED).map((method) => [method, callback(documentMethod(method), OWN_ID_QUERIES[method])])),
     gradeSearch: callback(gradeSearch),
   },
 };

@@ -20,7 +20,8 @@ const uploadDir = join(dir, 'upload');
 beforeAll(async () => {
   prepareDb(db);
   writeDocuments(db, uploadDir);
-  app = await buildServer({ db, modules: MODULES, settings: {}, uploadDir });
+  // What each method answers; who may ask is the owner table's (portal/owner.test.ts).
+  app = await buildServer({ db, modules: MODULES, settings: {}, ownerChecks: false, uploadDir });
 });
 afterAll(async () => {
   await app.close();

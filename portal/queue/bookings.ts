@@ -5,6 +5,7 @@ import type { Db } from '../core/db';
 import { accountField, type FieldCheck } from '../core/fields';
 import { listReply, param, type Method, type MethodRequest, type MethodSpec } from '../core/method';
 import { pageOf, paging } from '../core/sql';
+import { byUsername, named, recordOwner } from '../core/owner';
 import { portalNow, today, workingDaysAfter } from './clock';
 import { BOOKING_PLACE } from './seed';
 
@@ -199,11 +200,14 @@ const getTodayOrder: Method = (req) => {
   return listReply(rows, rows.length);
 };
 
+/** A booking is its account's. */
+const byBooking = { of: (req: MethodRequest) => recordOwner(req.db.prepare<[string], { account: string }>('SELECT username AS account FROM orders WHERE id = ?').get(param(req, 'orid'))) };
+
 export const bookingMethods: Record<string, MethodSpec> = {
   netorder: { carriage: 'callback', run: netorder },
-  saveOrder: { carriage: 'json', fields: ORDER_FIELDS, run: saveOrder },
-  myOrder: { carriage: 'callback', run: myOrder },
-  orderDetail: { carriage: 'callback', run: orderDetail },
-  cancelOrder: { carriage: 'callback', run: cancelOrder },
-  getTodayOrder: { carriage: 'callback', run: getTodayOrder },
+  saveOrder: { carriage: 'json', owner: { of: (req) => named({ account: (req.body as Record<string, unknown> | null)?.username }) }, fields: ORDER_FIELDS, run: saveOrder },
+  myOrder: { carriage: 'callback', owner: { of: byUsername }, run: myOrder },
+  orderDetail: { carriage: 'callback', owner: byBooking, run: orderDetail },
+  cancelOrder: { carriage: 'callback', owner: byBooking, run: cancelOrder },
+  getTodayOrder: { carriage: 'callback', owner: { of: byUsername }, run: getTodayOrder },
 };

@@ -23,7 +23,8 @@ beforeAll(async () => {
   db = openMemoryDb();
   const modules = [accounts, catalogue, queue];
   prepareDb(db, modules);
-  app = await buildServer({ db, modules, settings: {} });
+  // What each method answers; who may ask is the owner table's (portal/owner.test.ts).
+  app = await buildServer({ db, modules, settings: {}, ownerChecks: false });
   await registerAccounts(app, 'citizen03', 'citizen05', 'citizen06');
 });
 afterAll(() => app.close());

@@ -4,6 +4,7 @@ import type { Db } from '../core/db';
 import { accountField, type FieldCheck } from '../core/fields';
 import { listReply, param, type Method, type MethodSpec } from '../core/method';
 import { pageReply } from '../core/sql';
+import { byQuery, byUsername, type OwnerCheck } from '../core/owner';
 import { portalNow, today } from './clock';
 
 /** A ticket's date: its own, or for a seeded one its day relative to today. */
@@ -187,7 +188,14 @@ const TICKET_FIELDS: FieldCheck = {
   ],
 };
 
-const callback = (run: Method, fields?: FieldCheck): MethodSpec => ({ carriage: 'callback', fields, run });
+const callback = (run: Method, owner?: OwnerCheck['of'], fields?: FieldCheck): MethodSpec => ({
+  carriage: 'callback',
+  ...(owner ? { owner: { of: owner } } : {}),
+  fields,
+  run,
+});
+// Tickets are taken for and listed by the account; the centre's queues and the ticket machine's page are public.
+const byApplicant = byQuery({ account: 'applyName' });
 
 export const ticketMethods: Record<string, MethodSpec> = {
   getAllDept: callback(getAllDept),
@@ -195,10 +203,10 @@ export const ticketMethods: Record<string, MethodSpec> = {
   getNumberService: callback(getNumberService),
   getSSQDCODE: callback(getSSQDCODE),
   getSendNoAndDeptname: callback(getSendNoAndDeptname),
-  saveNumber: callback(takeNumber('item_code'), TICKET_FIELDS),
-  savePtNumber: callback(takeNumber('servno'), TICKET_FIELDS),
-  getSendNo: callback(getSendNo),
-  getMyNumber: callback(getMyNumber),
+  saveNumber: callback(takeNumber('item_code'), byApplicant, TICKET_FIELDS),
+  savePtNumber: callback(takeNumber('servno'), byApplicant, TICKET_FIELDS),
+  getSendNo: callback(getSendNo, byUsername),
+  getMyNumber: callback(getMyNumber, byUsername),
   getqhjNo: callback(getqhjNo),
 };
 

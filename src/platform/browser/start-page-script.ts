@@ -98,12 +98,14 @@ function start(page: HTMLElement, modules: readonly string[], { settings, url, r
 
   let stopped = false;
   let drawn = false;
-  const slide = page.querySelector('.app-window--slide');
+  const slides = page.querySelector('.app-window--slide')?.getAnimations?.() ?? [];
+  // The slide starts as the page arrives: a phone slow to lay the page out shows less of it, not a later one.
+  for (const animation of slides) animation.startTime = arrivedAt;
   const early: StartPage = {
     settings,
     news: { url, callback: START_PAGE.callback, reply },
     drawn: () => drawn,
-    slid: Promise.all((slide?.getAnimations?.() ?? []).map((a) => a.finished)).then(
+    slid: Promise.all(slides.map((a) => a.finished)).then(
       () => undefined,
       () => undefined,
     ),
@@ -151,6 +153,7 @@ function start(page: HTMLElement, modules: readonly string[], { settings, url, r
   }, () => undefined);
 }
 
+const arrivedAt = performance.now();
 // Settings with the page's own origin: the address the app will use unless the settings file differs.
 applySettings(location.origin, {});
 const requests = showsWrittenTab() ? sendRequests() : undefined;

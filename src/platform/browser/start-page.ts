@@ -17,7 +17,7 @@ export const START_PAGE = {
   callback: 'jsonpWarm',
   /**
    * The length of the home tab's slide onto the launch screen on the page, shorter than a window's
-   * usual slide: it starts with the first paint, and the news, which arrives soon after, is in place
+   * usual slide and timed from the page's arrival: the news, which arrives soon after, is in place
    * only once the slide has ended.
    */
   slideMs: 120,
